@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The client is served under /dist/ by the reference server; `npm run dev` proxies the API to
+// the server started alongside.
+export default defineConfig({
+  base: '/dist/',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 4096,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    port: Number(process.env.VITE_PORT || 5173),
+    proxy: {
+      '/mobileapi': `http://127.0.0.1:${process.env.PORT || 8080}`,
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+  },
+})

@@ -1,0 +1,2 @@
+// Device emulator entry: hosts the client in the launch window.
+export {}

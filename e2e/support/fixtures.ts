@@ -1,0 +1,49 @@
+import { test as base, expect } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { repoRoot } from './server'
+
+export interface SmsRecord {
+  mobile: string
+  code: string
+  purpose: string
+  at: string
+}
+
+/** The latest SMS the server sent to a number (read from its outbox), waiting up to 5 s. */
+export async function latestSms(mobile: string, purpose?: string): Promise<SmsRecord> {
+  const outbox = process.env.E2E_SMS_OUTBOX as string
+  const deadline = Date.now() + 5000
+  for (;;) {
+    const lines = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : []
+    const found = lines
+      .map((line) => JSON.parse(line) as SmsRecord)
+      .filter((r) => r.mobile === mobile && (!purpose || r.purpose === purpose))
+      .pop()
+    if (found) return found
+    if (Date.now() > deadline) throw new Error(`no SMS was sent to ${mobile}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** Runs a property-side action of the server's command-line tool on the test server's data. */
+export function admin(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/cli.ts'), ...args], {
+    cwd: path.join(repoRoot, 'server'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test' },
+    encoding: 'utf8',
+  })
+}
+
+let counter = 0
+/** A mobile number no other test of this run uses (the server limits sends per number). */
+export function uniqueMobile(): string {
+  counter += 1
+  const worker = Number(process.env.TEST_WORKER_INDEX || 0)
+  const tail = String((Date.now() % 1_000_000) * 100 + worker * 10 + (counter % 10)).padStart(8, '0').slice(-8)
+  return `139${tail}`
+}
+
+export const test = base
+export { expect }
