@@ -15,14 +15,15 @@ const summary = []
 
 function run(cmd, args, opts = {}) {
   const started = Date.now()
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...opts.env }, ...opts })
+  const { env, ...rest } = opts
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...rest, env: { ...process.env, ...env } })
   return { status: result.status ?? 1, seconds: ((Date.now() - started) / 1000).toFixed(1) }
 }
 
 function count(layer, passed, failed, seconds) {
   totals.passed += passed
   totals.failed += failed
-  summary.push(`${layer.padEnd(12)} ${String(passed).padStart(4)} passed ${String(failed).padStart(3)} failed  ${seconds}s`)
+  summary.push(`${layer.padEnd(14)} ${String(passed).padStart(4)} passed ${String(failed).padStart(3)} failed  ${seconds}s`)
 }
 
 /** A check without its own test count: one pass or one failure. */
