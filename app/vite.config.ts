@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // the bundle benchmark reads it to tell which screen went into which chunk
+    manifest: true,
     target: 'es2020',
     assetsInlineLimit: 4096,
     chunkSizeWarningLimit: 600,

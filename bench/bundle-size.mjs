@@ -42,11 +42,26 @@ for (const f of assets.sort()) {
   rows.push(['lazy', `assets/${f}`, gz(path.join(dist, 'assets', f))])
 }
 
+// Every screen (a .vue file loaded through a dynamic import) must be a chunk of its own, so a
+// screen downloads only what it draws.
+const manifestFile = path.join(dist, '.vite', 'manifest.json')
+const manifest = fs.existsSync(manifestFile) ? JSON.parse(fs.readFileSync(manifestFile, 'utf8')) : {}
+const screens = Object.entries(manifest).filter(([src, chunk]) => chunk.isDynamicEntry && src.endsWith('.vue'))
+const byChunk = new Map()
+for (const [src, chunk] of screens) byChunk.set(chunk.file, [...(byChunk.get(chunk.file) ?? []), src])
+const shared = [...byChunk.entries()].filter(([, srcs]) => srcs.length > 1)
 const width = Math.max(...rows.map((r) => r[1].length), 10)
 console.log(`${'load'.padEnd(13)} ${'file'.padEnd(width)} gzipped`)
 for (const [load, file, size] of rows) console.log(`${load.padEnd(13)} ${file.padEnd(width)} ${kb(size).padStart(9)}`)
 console.log(`\nfirst screen: ${kb(jsTotal)} JS, ${kb(cssTotal)} CSS (budget ${kb(FIRST_SCREEN_JS_BUDGET)} JS)`)
+console.log(`screens: ${screens.length} lazy, each in its own chunk: ${shared.length === 0 ? 'yes' : 'no'}`)
+let failed = false
+for (const [file, srcs] of shared) {
+  console.error(`screens sharing ${file}: ${srcs.join(', ')}`)
+  failed = true
+}
 if (jsTotal > FIRST_SCREEN_JS_BUDGET) {
   console.error('the first screen loads more JavaScript than the budget allows')
-  process.exit(1)
+  failed = true
 }
+if (failed) process.exit(1)
