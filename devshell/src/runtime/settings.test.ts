@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { defaultSettings, normalizeSettings } from './settings'
+
+describe('normalizeSettings', () => {
+  it('starts from the defaults when nothing usable is stored', () => {
+    for (const raw of [undefined, null, 'text', 42, []]) {
+      const settings = normalizeSettings(raw)
+      expect(settings).toMatchObject({ platform: 'android', size: '375x812', version: '1.0.0', downloadSpeed: 0 })
+      expect(settings.payment).toEqual({ alipay: true, wxpay: true, listFail: false, listMessage: '支付服务暂不可用' })
+      expect(settings.push.clientid).toMatch(/^[0-9a-f]{32}$/)
+    }
+  })
+
+  it('keeps stored fields and replaces only those missing or of the wrong type', () => {
+    const defaults = defaultSettings()
+    const settings = normalizeSettings(
+      {
+        platform: 'ios',
+        size: '999x1',
+        version: '  ',
+        downloadSpeed: -5,
+        payment: { alipay: false, wxpay: 'no', listMessage: 7 },
+        location: { latitude: 30.5, longitude: '120' },
+        push: { clientid: 'abc' },
+      },
+      defaults,
+    )
+    expect(settings).toMatchObject({ platform: 'ios', size: '375x812', version: '1.0.0', downloadSpeed: 0 })
+    expect(settings.payment).toEqual({ ...defaults.payment, alipay: false })
+    expect(settings.location).toMatchObject({ latitude: 30.5, longitude: defaults.location.longitude })
+    expect(settings.push.clientid).toBe('abc')
+  })
+
+  it('gives every fresh emulator its own push identity', () => {
+    expect(defaultSettings().push.clientid).not.toBe(defaultSettings().push.clientid)
+  })
+})
