@@ -1,12 +1,39 @@
 import { buildApp } from './app.js'
 import { readSettings } from './settings.js'
+import { DEMO_RESIDENT } from './db/seed.js'
 
-const settings = readSettings()
-const app = await buildApp(settings)
-await app.listen({ port: settings.port, host: settings.host })
+let settings
+try {
+  settings = readSettings()
+} catch (e) {
+  console.error(`栖湾 cannot start: ${(e as Error).message}`)
+  process.exit(1)
+}
+let app
+try {
+  app = await buildApp(settings)
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (e) {
+  const error = e as NodeJS.ErrnoException
+  const reason =
+    error.code === 'EADDRINUSE'
+      ? `port ${settings.port} on ${settings.host} is already in use (set PORT to another one)`
+      : error.message
+  console.error(`栖湾 cannot start: ${reason}`)
+  await app?.close().catch(() => {})
+  process.exit(1)
+}
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
-console.log(`栖湾 is running: open http://${settings.host}:${port}/`)
+const openHost = ['0.0.0.0', '::'].includes(settings.host)
+  ? '127.0.0.1'
+  : settings.host.includes(':')
+    ? `[${settings.host}]`
+    : settings.host
+console.log(`栖湾 is running: open http://${openHost}:${port}/`)
+console.log(`Demo resident: mobile ${DEMO_RESIDENT.mobile}, password ${settings.demoPassword} (or sign in by SMS code)`)
+console.log(`SMS codes are not texted: each one is a line in ${settings.smsOutbox}`)
+console.log(`  (or run \`npm run admin -- sms ${DEMO_RESIDENT.mobile}\` to print the latest one)`)
 
 let closing = false
 const stop = async () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { readSettings } from '../src/settings.js'
+import { DEMO_MOBILE, useServer } from './helpers.js'
 
 describe('readSettings', () => {
   it('defaults to 127.0.0.1:8080', () => {
@@ -9,5 +10,33 @@ describe('readSettings', () => {
   })
   it('refuses a port that is not a number', () => {
     expect(() => readSettings({ PORT: 'abc' })).toThrow(/PORT/)
+  })
+})
+
+describe('readSettings refusals', () => {
+  it.each([
+    [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
+    [{ PORT: '80.5' }, /PORT/],
+    [{ NODE_ENV: 'staging' }, /NODE_ENV must be development, production or test/],
+    [{ HOST: 'a host' }, /HOST must be a host name/],
+    [{ DEMO_PASSWORD: '12345' }, /DEMO_PASSWORD must be 6 to 20 characters/],
+    [{ RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE/],
+  ])('refuses %j with a message naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+
+  it('puts the outbox in the data folder unless SMS_OUTBOX names another file', () => {
+    expect(readSettings({ DATA_DIR: '/tmp/qw' }).smsOutbox).toBe('/tmp/qw/sms-outbox.jsonl')
+    expect(readSettings({ DATA_DIR: '/tmp/qw', SMS_OUTBOX: '/tmp/o.jsonl' }).smsOutbox).toBe('/tmp/o.jsonl')
+  })
+})
+
+describe('demo password setting', () => {
+  const server = useServer({ DEMO_PASSWORD: 'harbour-9' })
+
+  it('gives the seeded accounts the password from DEMO_PASSWORD', async () => {
+    const h = server()
+    expect((await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: 'harbour-9' })).code).toBe(1)
+    expect((await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: 'qiwan123' })).code).toBe(0)
   })
 })

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import { versionQueries, type VersionRow } from '../db/versions.js'
+import { ok, Refusal, requestOrigin } from './envelope.js'
+import { publicAddress } from './files.js'
+import { object, text } from './schemas.js'
+
+const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
+
+/** Numeric, part by part: "1.10.0" is newer than "1.9.3", and "1.2" equals "1.2.0". */
+export function compareVersions(a: string, b: string): number {
+  const x = a.split('.').map(Number)
+  const y = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0)
+    if (d !== 0) return Math.sign(d)
+  }
+  return 0
+}
+
+export default async function versionRoutes(app: FastifyInstance) {
+  const versions = versionQueries(app.ctx.db)
+
+  app.get(
+    '/mp/appVersion/checkVersion',
+    { config: { access: 'guest' }, schema: { querystring: object({ currentVersion: text(32), type: text(4) }) } },
+    async (request) => {
+      const input = request.query as { currentVersion?: string; type?: string }
+      const current = input.currentVersion?.trim() || '1.0.0'
+      if (!VERSION.test(current)) throw new Refusal('版本号格式不正确')
+      const type = input.type?.trim() || '0'
+      if (!/^[012]$/.test(type)) throw new Refusal('平台类型不正确')
+      const newer = versions
+        .ofType(Number(type))
+        .filter((v) => VERSION.test(v.version) && compareVersions(v.version, current) > 0)
+        .sort((a, b) => compareVersions(b.version, a.version))
+      const latest: VersionRow | undefined = newer[0]
+      if (!latest) return ok({ downloadUrl: '', version: current, future: '', forceUpdate: false, sha256: '' })
+      return ok({
+        downloadUrl: publicAddress(requestOrigin(request), latest.download_url),
+        version: latest.version,
+        future: latest.future,
+        // a forced release stays forced for anyone who skipped past it
+        forceUpdate: newer.some((v) => v.force_update === 1),
+        sha256: latest.sha256,
+      })
+    },
+  )
+}

@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MOBILE, tempDir } from './helpers.js'
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+describe('the server process', () => {
+  it('prints where to open it and how to sign in, serves, and closes the database on SIGTERM', async () => {
+    const dir = tempDir()
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, NODE_ENV: 'test' },
+    })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.stderr.on('data', (chunk) => (output += chunk))
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+    try {
+      const deadline = Date.now() + 15_000
+      while (!output.includes('npm run admin -- sms') && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 50))
+      const base = /open (http:\/\/\S+\/)/.exec(output)?.[1]
+      expect(base, output).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
+      expect(output).toContain(`mobile ${DEMO_MOBILE}, password qiwan123`)
+      expect(output).toContain(path.join(dir, 'sms-outbox.jsonl'))
+      const reply = await fetch(`${base}mobileapi/mp/appVersion/checkVersion?currentVersion=1.0.0&type=1`)
+      expect(((await reply.json()) as { code: number }).code).toBe(1)
+    } finally {
+      child.kill('SIGTERM')
+    }
+    expect(await exited).toBe(0)
+    // a clean close folds the write-ahead log back into the database file
+    expect(fs.existsSync(path.join(dir, 'qiwan.sqlite-wal'))).toBe(false)
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('refuses to start with a bad setting and says which', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, PORT: 'eighty', NODE_ENV: 'test' },
+    })
+    let output = ''
+    child.stderr.on('data', (chunk) => (output += chunk))
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+    expect(code).toBe(1)
+    expect(output).toContain('栖湾 cannot start: PORT must be a whole number')
+  })
+})
