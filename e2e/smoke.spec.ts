@@ -7,7 +7,8 @@ test('the server answers the version check with an envelope', async ({ request }
   expect(body).toMatchObject({ code: 1, success: true })
 })
 
-test('the client opens in a real browser', async ({ page }) => {
+test('the client opens in a real browser and offers a guest the sign-in screen', async ({ page }) => {
   await page.goto('/dist/')
-  await expect(page.getByText('栖湾')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible()
+  await expect(page).toHaveTitle('验证码登录')
 })
