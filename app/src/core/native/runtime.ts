@@ -177,7 +177,12 @@ export interface DownloaderService {
 
 export interface RuntimeService {
   getProperty(answer: (props: AppProperties) => void): void
-  install(filename: string, options: Record<string, unknown>, onSuccess: () => void, onError: (error: NativeError) => void): void
+  install(
+    filename: string,
+    options: Record<string, unknown>,
+    onSuccess: () => void,
+    onError: (error: NativeError) => void,
+  ): void
   restart(): void
 }
 
@@ -210,7 +215,12 @@ export interface PaymentChannel {
 export interface PaymentService {
   getChannels(onSuccess: (channels: PaymentChannel[]) => void, onError: (error: { message: string }) => void): void
   /** orderText is handed over exactly as the server prepared it. */
-  request(channel: PaymentChannel, orderText: string, onSuccess: (result: unknown) => void, onError: (error: NativeError) => void): void
+  request(
+    channel: PaymentChannel,
+    orderText: string,
+    onSuccess: (result: unknown) => void,
+    onError: (error: NativeError) => void,
+  ): void
 }
 
 export interface KeyService {

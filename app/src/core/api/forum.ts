@@ -1,0 +1,60 @@
+import { get, post } from '../http'
+import type { PageQuery } from './home'
+import type { Forum, ForumComment, Id, Like, SignUp, Theme } from './types'
+
+export type ForumKind = 1 | 2 | 3 | 4
+
+export interface PostForm {
+  type: 1 | 2 | 3
+  content: string
+  villageId?: Id
+  onlySelfVillageShow: 0 | 1
+  title?: string
+  forumType2?: { sellingPrice: string }
+  /** JSON text of the picture addresses */
+  pictures?: string
+  /** JSON text of the theme ids */
+  themes?: string
+}
+
+export interface ActivityForm {
+  title: string
+  type: string
+  content: string
+  villageId?: Id
+  onlySelfVillageShow: 0 | 1
+  forumType4: {
+    registerLimitTime: number
+    activityEndTime: number
+    activityStartTime: number
+    /** -1 when empty, else the entered digits as text */
+    maxPerson: number | string
+    address: string
+    publisherName: string
+    publisherMobile: string
+  }
+  pictures?: string
+}
+
+export const forumList = (params: { villageId?: Id; nearby: 0 | 1; type?: ForumKind } & PageQuery) =>
+  get<Forum[]>('mp/forum/list', params, { hideLoading: true })
+export const myForum = (params: { searchType: 1 | 2; type?: ForumKind } & PageQuery) =>
+  get<Forum[]>('mp/forum/myForum', params)
+export const forumDetail = (params: { id: Id }) => get<Forum>('mp/forum/detail', params)
+export const publish = (body: PostForm | ActivityForm) => post<unknown>('mp/forum/publish', body)
+/** The body is the post id itself as plain text. */
+export const deleteForum = (id: Id) => post<unknown>('mp/forum/deleteForum', String(id))
+export const queryAllThemes = (params: { villageId?: Id; type: number }) =>
+  get<Theme[]>('mp/forumThemes/queryAll', params)
+export const likingOrCancel = (body: { forumId: Id }) => post<unknown>('mp/forumLiking/likingOrCancel', body)
+export const likingList = (params: { forumId: Id } & PageQuery) => get<Like[]>('mp/forumLiking/list', params)
+export const commentList = (params: { forumId: Id; order?: 0 } & PageQuery) =>
+  get<ForumComment[]>('mp/forumComment/list', params)
+export const comment = (body: { content: string; forumId: Id; parentId?: Id }) =>
+  post<unknown>('mp/forumComment/comment', body)
+/** The body is the comment id itself as plain text. */
+export const deleteComment = (id: Id) => post<unknown>('mp/forumComment/deleteComment', String(id))
+export const registerList = (params: { forumId: Id } & PageQuery) =>
+  get<SignUp[]>('mp/forumActivityRegister/list', params)
+export const register = (body: { forumId: Id; playerMobile: string; playersName: string; playersGender: 0 | 1 }) =>
+  post<unknown>('mp/forumActivityRegister/register', body)

@@ -1,0 +1,12 @@
+export * from './types'
+export * from './account'
+export * from './community'
+export * from './home'
+export * from './version'
+export * from './property'
+export * from './access'
+export * from './forum'
+export * from './groupbuy'
+export * from './upload'
+/** The current API address (for the address handed to the charging operator); not a server call. */
+export { currentBaseUrl as currentApiAddress } from '../http'

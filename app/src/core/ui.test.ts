@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  showDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const ui = await import('./ui')
+
+beforeEach(() => {
+  ui.clearToast()
+  vi.clearAllMocks()
+})
+
+describe('loading toast', () => {
+  it('blocks taps without time limit and stays until the last call that showed it ends', () => {
+    ui.showLoading()
+    ui.showLoading()
+    expect(vant.showLoadingToast).toHaveBeenCalledExactlyOnceWith({
+      message: '加载中...',
+      forbidClick: true,
+      duration: 0,
+    })
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('leaves a message toast that replaced it when the count reaches zero', () => {
+    ui.showLoading()
+    ui.toast('请求失败')
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('keeps counting the running calls after a clear, so their ends close no later toast', () => {
+    ui.showLoading()
+    ui.clearToast()
+    expect(ui.loadingCalls()).toBe(1)
+    ui.toast('提交成功')
+    vi.clearAllMocks()
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(ui.loadingCalls()).toBe(0)
+  })
+
+  it('never counts below zero', () => {
+    ui.hideLoading()
+    ui.showLoading()
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
+    expect(ui.loadingCalls()).toBe(0)
+  })
+})
+
+describe('confirmDialog', () => {
+  it.each([
+    ['confirm', () => Promise.resolve('confirm')],
+    ['cancel', () => Promise.reject('cancel')],
+    ['overlay', () => Promise.reject('overlay')],
+  ])('answers %s', async (expected, answer) => {
+    vant.showConfirmDialog.mockImplementation(answer)
+    await expect(ui.confirmDialog({ title: 't', message: 'm', closeOnClickOverlay: true })).resolves.toBe(expected)
+  })
+
+  it('passes only the texts given, keeping the toolkit’s button texts otherwise', async () => {
+    vant.showConfirmDialog.mockImplementation(() => Promise.resolve('confirm'))
+    await ui.confirmDialog({ title: '页面加载失败', message: '网络不给力，再试一次？' })
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith({
+      title: '页面加载失败',
+      message: '网络不给力，再试一次？',
+      closeOnClickOverlay: false,
+    })
+  })
+
+  it('settles a replaced dialog as cancelled', async () => {
+    vant.showConfirmDialog.mockImplementation(() => new Promise(() => {}))
+    const first = ui.confirmDialog({ title: 'a', message: 'a' })
+    void ui.confirmDialog({ title: 'b', message: 'b' })
+    await expect(first).resolves.toBe('cancel')
+  })
+})
+
+describe('alertDialog', () => {
+  it('shows one button and settles when closed; a confirm dialog replacing it settles it too', async () => {
+    vant.showDialog.mockImplementationOnce(() => Promise.resolve('confirm'))
+    await expect(ui.alertDialog({ message: '获取支付通道列表失败：无通道' })).resolves.toBe('confirm')
+    expect(vant.showDialog).toHaveBeenCalledWith({
+      message: '获取支付通道列表失败：无通道',
+      closeOnClickOverlay: false,
+    })
+
+    vant.showDialog.mockImplementationOnce(() => new Promise(() => {}))
+    vant.showConfirmDialog.mockImplementationOnce(() => new Promise(() => {}))
+    const alert = ui.alertDialog({ message: 'a' })
+    void ui.confirmDialog({ title: 'b', message: 'b' })
+    await expect(alert).resolves.toBe('cancel')
+  })
+})
+
+it('replaces the screen through the registered router', () => {
+  const replacer = vi.fn()
+  ui.setScreenReplacer(replacer)
+  ui.replaceScreen('Guide')
+  expect(replacer).toHaveBeenCalledWith('Guide')
+})
