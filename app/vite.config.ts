@@ -1,13 +1,25 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+// Vant's icon font falls back to a copy on a third-party host; the inlined font is enough, and
+// nothing the client loads may come from elsewhere.
+const ownFontsOnly: Plugin = {
+  name: 'own-fonts-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+    return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+  },
+}
 
 // The client is served under /dist/ by the reference server; `npm run dev` proxies the API to
 // the server started alongside.
 export default defineConfig({
   base: '/dist/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [ownFontsOnly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -26,5 +38,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's components import their stylesheets; let Vite load them instead of Node
+    server: { deps: { inline: ['vant'] } },
   },
 })

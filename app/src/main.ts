@@ -1,4 +1,21 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installBackKey } from './core/native'
+import { createAppRouter } from './core/router'
+import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
+import { breakOutOfForeignFrame } from './core/shell/frame'
+import { setScreenReplacer } from './core/ui'
 
-createApp(App).mount('#app')
+function start(): void {
+  if (breakOutOfForeignFrame()) return
+  // the session store configures itself on import: persistent storage under our own prefix
+  const router = createAppRouter()
+  // before the first navigation, so a deep link is checked and the built-in community stored
+  installGuard(router)
+  installLoadFailureNotice(router)
+  setScreenReplacer((name) => replaceByName(router, name))
+  createApp(App).use(router).mount('#app')
+  installBackKey()
+}
+
+start()

@@ -1,0 +1,89 @@
+import type { Router } from 'vue-router'
+import { getMyVillages, isOk, loginByMobile, sendSmsForLogin, type Reply, type SessionGrant } from '../core/api'
+import { detectPlatform, type Platform } from '../core/helpers/platform'
+import { storeSessionGrant } from '../core/storage/records'
+import { session } from '../core/storage/session'
+import { failToast, successToast } from '../core/ui'
+
+export const terminalType = (platform: Platform): 1 | 2 => (platform === 'ios' ? 2 : 1)
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+const envelopeCode = (body: unknown): unknown => {
+  if (typeof body === 'string') {
+    try {
+      return envelopeCode(JSON.parse(body))
+    } catch {
+      return undefined
+    }
+  }
+  return isRecord(body) ? body.code : undefined
+}
+
+/**
+ * The failure toast a screen still owes after a refused call, or null when the layer's own toast
+ * already says it: the layer shows a refusal's message itself and handles an expired session
+ * (its toast must stay). An empty message or a transport failure gets the screen's fallback.
+ */
+export function failureText(reply: Reply<unknown>, fallback: string): string | null {
+  if (!isRecord(reply)) return fallback
+  if ('status' in reply && 'headers' in reply) {
+    return reply.status === 200 && envelopeCode(reply.body) === 10001 ? null : fallback
+  }
+  return typeof reply.message === 'string' && reply.message !== '' ? null : fallback
+}
+
+const failWith = (reply: Reply<unknown>, fallback: string) => {
+  const text = failureText(reply, fallback)
+  if (text !== null) failToast(text)
+}
+
+/** Asks the server to text a login code to a number that passed the check; true when sent. */
+export async function sendLoginCode(mobile: string): Promise<boolean> {
+  const reply = await sendSmsForLogin({ mobile: mobile.trim() })
+  if (!isOk(reply)) {
+    failWith(reply, '发送失败')
+    return false
+  }
+  successToast(typeof reply.data === 'string' && reply.data !== '' ? reply.data : '发送成功')
+  return true
+}
+
+/** Signs in with number and code that passed their checks; stores the session on success. */
+export async function signInWithCode(mobile: string, code: string, platform = detectPlatform()): Promise<boolean> {
+  const reply = await loginByMobile({
+    mobile: mobile.trim(),
+    smsCode: code.trim(),
+    terminalType: terminalType(platform),
+  })
+  if (!isOk(reply)) {
+    failWith(reply, '登录失败')
+    return false
+  }
+  storeSessionGrant(reply.data)
+  return true
+}
+
+/**
+ * After the server re-issued the session for a changed mobile number (already stored by the
+ * caller): keeps the screen when the household's community is among the user's communities,
+ * storing it as the current one; otherwise the resident picks a city and community again.
+ * Returns true when the caller stays and should reload what it shows.
+ */
+export async function runLoginResult(grant: SessionGrant, router: Pick<Router, 'replace'>): Promise<boolean> {
+  const reply = await getMyVillages()
+  successToast('修改成功')
+  const villageId = grant.houseHoldDto?.villageId
+  const villages = isOk(reply) && Array.isArray(reply.data) ? reply.data : []
+  // ids may be 18-digit numbers, which lose digits as JSON numbers: compare them as texts
+  const candidate =
+    villageId !== undefined && villageId !== null && String(villageId) !== ''
+      ? villages.find((v) => v?.id !== undefined && v.id !== null && String(v.id) === String(villageId))
+      : undefined
+  if (candidate) {
+    session.set('currentVillage', candidate)
+    return true
+  }
+  await router.replace({ name: 'SelCity' }).catch(() => undefined)
+  return false
+}

@@ -1,0 +1,41 @@
+import type { ScreenFlags } from './screens'
+
+export type GuardOutcome = 'proceed' | 'guest' | 'register'
+
+/**
+ * Who may open a screen. `entry` is undefined for a screen the table does not hold, which then
+ * needs a signed-in user with a household like any unflagged screen. A token counts when it is a
+ * non-empty text, a household when any record is stored.
+ */
+export function decide(
+  entry: Pick<ScreenFlags, 'noNeedToken' | 'noNeedAuth'> | undefined,
+  token: unknown,
+  household: unknown,
+): GuardOutcome {
+  if (entry?.noNeedToken) return 'proceed'
+  if (typeof token !== 'string' || token === '') return 'guest'
+  if (entry?.noNeedAuth) return 'proceed'
+  return household !== null && household !== undefined ? 'proceed' : 'register'
+}
+
+const ORANGE_TITLES = new Set(['首页', '我的'])
+
+/** Status-bar background of a screen, chosen by its title. */
+export const statusBarColor = (title: string | undefined): string =>
+  title !== undefined && ORANGE_TITLES.has(title) ? '#FA9133' : '#ffffff'
+
+export const GUEST_DIALOG = {
+  title: '温馨提示',
+  message: '游客身份无法使用该功能',
+  confirmButtonText: '去登录',
+  cancelButtonText: '继续浏览',
+  closeOnClickOverlay: true,
+} as const
+
+export const REGISTRATION_DIALOG = {
+  title: '温馨提示',
+  message: '您在该小区未登记，请完成住户登记申请，或者切换成已登记的小区',
+  confirmButtonText: '去登记',
+  cancelButtonText: '切换小区',
+  closeOnClickOverlay: true,
+} as const

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { BUILTIN_VILLAGE, STORE_PREFIX } from '../../assets/settings'
+import { setStatusBarColor, subscribePush } from '../native'
+import { confirmDialog, failToast } from '../ui'
+import { routes } from './index'
+import { installGuard, installLoadFailureNotice } from './navigation'
+
+vi.mock('../native', () => ({ setStatusBarColor: vi.fn(), subscribePush: vi.fn() }))
+vi.mock('../ui', () => ({ confirmDialog: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
+
+const dialog = vi.mocked(confirmDialog)
+
+const store = (key: string, value: unknown) =>
+  localStorage.setItem(STORE_PREFIX + key, JSON.stringify({ value, expire: null }))
+const stored = (key: string) => JSON.parse(localStorage.getItem(STORE_PREFIX + key) ?? 'null')?.value
+
+const signIn = (household: unknown) => {
+  store('token', 'tok')
+  store('houseHoldDto', household)
+}
+
+async function startAt(path: string): Promise<Router> {
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  installGuard(router)
+  await router.push(path)
+  return router
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('navigation guard', () => {
+  it('sets the title, stores the built-in community and colours the status bar on every navigation', async () => {
+    store('currentVillage', { id: '1', name: '别的小区' })
+    const router = await startAt('/home')
+    expect(document.title).toBe('首页')
+    expect(stored('currentVillage')).toEqual(BUILTIN_VILLAGE)
+    expect(setStatusBarColor).toHaveBeenLastCalledWith('#FA9133')
+    store('currentVillage', { id: '1', name: '别的小区' })
+    await router.push('/notice')
+    expect(document.title).toBe('社区公告')
+    expect(stored('currentVillage')).toEqual(BUILTIN_VILLAGE)
+    expect(setStatusBarColor).toHaveBeenLastCalledWith('#ffffff')
+    expect(subscribePush).toHaveBeenCalled()
+  })
+
+  it('opens "/" as the home tab inside the shell', async () => {
+    const router = await startAt('/')
+    expect(router.currentRoute.value.name).toBe('Home')
+    expect(router.currentRoute.value.matched.map((r) => r.name)).toEqual(['Main', 'Home'])
+  })
+
+  it('matches paths regardless of case and names exactly', async () => {
+    signIn({ villageId: BUILTIN_VILLAGE.id })
+    const router = await startAt('/WorkQueryDetail')
+    expect(router.currentRoute.value.name).toBe('WorkQueryDetail')
+    expect(() => router.resolve({ name: 'workQueryDetail' })).toThrow()
+    expect(router.resolve('/GROUPBUYINGAADDRESSLIST').name).toBe('GroupBuyingaddresslist')
+  })
+
+  it('keeps a guest on home when they choose 继续浏览 after tapping 开门', async () => {
+    const router = await startAt('/home')
+    dialog.mockResolvedValue('cancel')
+    await router.push('/openDoor')
+    expect(dialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '温馨提示',
+        message: '游客身份无法使用该功能',
+        confirmButtonText: '去登录',
+        cancelButtonText: '继续浏览',
+        closeOnClickOverlay: true,
+      }),
+    )
+    expect(router.currentRoute.value.name).toBe('Home')
+  })
+
+  it('opens codeLogin when the guest chooses 去登录', async () => {
+    const router = await startAt('/home')
+    dialog.mockResolvedValue('confirm')
+    await router.push('/openDoor')
+    expect(router.currentRoute.value.name).toBe('codeLogin')
+  })
+
+  it('checks a deep link to a household screen and falls back to home when the guest declines', async () => {
+    dialog.mockResolvedValue('overlay')
+    const router = await startAt('/house')
+    expect(dialog).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('Home')
+  })
+
+  it.each([
+    ['去登记', 'confirm', '/householdRegister', { vId: BUILTIN_VILLAGE.id }],
+    ['切换小区', 'cancel', '/community', {}],
+  ] as const)('sends a resident without household to %s', async (_label, answer, path, query) => {
+    signIn(null)
+    const router = await startAt('/home')
+    dialog.mockResolvedValue(answer)
+    await router.push('/house')
+    expect(dialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '温馨提示',
+        message: '您在该小区未登记，请完成住户登记申请，或者切换成已登记的小区',
+        confirmButtonText: '去登记',
+        cancelButtonText: '切换小区',
+      }),
+    )
+    expect(router.currentRoute.value.path).toBe(path)
+    expect(router.currentRoute.value.query).toEqual(query)
+  })
+
+  it('leaves a resident without household where they were after a tap outside the dialog', async () => {
+    signIn(null)
+    const router = await startAt('/own')
+    dialog.mockResolvedValue('overlay')
+    await router.push('/house')
+    expect(router.currentRoute.value.name).toBe('Own')
+  })
+
+  it('lets a resident without household open a signed-in screen such as OpenDoor', async () => {
+    signIn(null)
+    const router = await startAt('/openDoor')
+    expect(dialog).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('OpenDoor')
+  })
+
+  it('drops the outcome of a dialog whose navigation a later one replaced', async () => {
+    signIn(null)
+    const router = await startAt('/home')
+    let answer: (outcome: 'cancel') => void = () => undefined
+    dialog.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const first = router.push('/house')
+    await new Promise((r) => setTimeout(r))
+    await router.push('/own')
+    answer('cancel')
+    await first
+    expect(router.currentRoute.value.name).toBe('Own')
+  })
+
+  it('opens the Guide landing screen for a guest', async () => {
+    const router = await startAt('/home')
+    await router.replace({ name: 'Guide' })
+    expect(router.currentRoute.value.path).toBe('/guide')
+    expect(dialog).not.toHaveBeenCalled()
+  })
+
+  it('tells the user when a screen cannot be loaded and leaves them where they were', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        ...routes,
+        {
+          path: '/broken',
+          component: () => Promise.reject(new TypeError('Failed to fetch')),
+          meta: { noNeedToken: true },
+        },
+      ],
+    })
+    installGuard(router)
+    installLoadFailureNotice(router)
+    await router.push('/notice')
+    await router.push('/broken').catch(() => undefined)
+    expect(failToast).toHaveBeenCalledWith('页面加载失败，请检查网络')
+    expect(router.currentRoute.value.name).toBe('Notice')
+  })
+})

@@ -1,0 +1,57 @@
+import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
+import { BUILTIN_VILLAGE } from '../../assets/settings'
+import { setStatusBarColor, subscribePush } from '../native'
+import { session } from '../storage/session'
+import { currentVillageId } from '../storage/records'
+import { confirmDialog, failToast } from '../ui'
+import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
+
+/**
+ * A declined dialog leaves the user where they were. On the very first navigation there is no
+ * such screen, so the home screen opens instead of an empty window.
+ */
+const stay = (from: RouteLocationNormalized): false | RouteLocationRaw =>
+  from === START_LOCATION || from.matched.length === 0 ? { path: '/home', replace: true } : false
+
+/** Installs the navigation guard; must run before the router's first navigation. */
+export function installGuard(router: Router): void {
+  let latest = 0
+  router.beforeEach(async (to, from) => {
+    const ticket = ++latest
+    const { title, noNeedToken, noNeedAuth } = to.matched.length > 0 ? to.meta : {}
+    if (title) document.title = title
+    session.set('currentVillage', BUILTIN_VILLAGE)
+    const token = session.get<string>('token')
+    const household = session.get('houseHoldDto')
+    setStatusBarColor(statusBarColor(title))
+    subscribePush()
+
+    const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
+    if (outcome === 'proceed') return true
+    const answer = await confirmDialog(outcome === 'guest' ? GUEST_DIALOG : REGISTRATION_DIALOG)
+    // a later navigation replaced this one while the dialog showed; the router would still follow
+    // a redirect returned now, so this one must end quietly
+    if (ticket !== latest) return false
+    if (outcome === 'guest') return answer === 'confirm' ? { name: 'codeLogin' } : stay(from)
+    if (answer === 'confirm') return { path: '/householdRegister', query: { vId: currentVillageId() } }
+    if (answer === 'cancel') return { path: '/community' }
+    return stay(from)
+  })
+}
+
+/**
+ * A screen whose code cannot be fetched (no network, or a newer build replaced the files) fails
+ * its navigation; the user stays where they were and is told so instead of seeing nothing happen.
+ */
+export function installLoadFailureNotice(router: Router): void {
+  router.onError(() => failToast('页面加载失败，请检查网络'))
+}
+
+/** The http layer's redirect by screen name; a name the router does not know changes nothing. */
+export function replaceByName(router: Router, name: string): void {
+  try {
+    void router.replace({ name }).catch(() => undefined)
+  } catch {
+    // unknown screen name: no screen to show
+  }
+}
