@@ -35,22 +35,28 @@ describe('loading toast', () => {
     expect(vant.closeToast).toHaveBeenCalledOnce()
   })
 
-  it('leaves a message toast that replaced it when the count reaches zero', () => {
+  it('lets a message toast replace it while calls run; the last call to end clears whatever shows', () => {
+    ui.showLoading()
     ui.showLoading()
     ui.toast('请求失败')
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
   })
 
-  it('keeps counting the running calls after a clear, so their ends close no later toast', () => {
+  it('keeps counting the running calls after a clear', () => {
     ui.showLoading()
     ui.clearToast()
     expect(ui.loadingCalls()).toBe(1)
     ui.toast('提交成功')
     vi.clearAllMocks()
     ui.hideLoading()
-    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
     expect(ui.loadingCalls()).toBe(0)
+    ui.showLoading()
+    expect(vant.showLoadingToast).toHaveBeenCalledOnce()
+    ui.hideLoading()
   })
 
   it('never counts below zero', () => {

@@ -40,12 +40,13 @@ export function showLoading(): void {
   showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0 })
 }
 
+/** The end of a call that showed the loading toast; the last one takes down whatever toast shows. */
 export function hideLoading(): void {
-  loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0 && loadingShown) {
-    loadingShown = false
-    closeToast()
-  }
+  if (loadingCount === 0) return
+  loadingCount -= 1
+  if (loadingCount > 0) return
+  loadingShown = false
+  closeToast()
 }
 
 /** Number of running calls that keep the loading toast up. */
@@ -53,7 +54,7 @@ export function loadingCalls(): number {
   return loadingCount
 }
 
-/** Clears whatever toast shows; calls still running keep their count, so they cannot close a later toast. */
+/** Clears whatever toast shows; calls still running keep their count. */
 export function clearToast(): void {
   loadingShown = false
   closeToast()

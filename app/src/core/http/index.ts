@@ -78,7 +78,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-// A reply takes down only the loading toast its own call raised: a hideLoading reply arriving in the
+// Only a call that raised the loading toast takes a toast down: a hideLoading reply arriving in the
 // background must not wipe another call's loading toast or a message the resident is reading.
 function releaseToast(showedLoading: boolean): void {
   if (showedLoading) hideLoading()

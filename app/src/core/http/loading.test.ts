@@ -56,13 +56,24 @@ describe('the loading toast while calls overlap', () => {
     expect(vant.closeToast).toHaveBeenCalledOnce()
   })
 
-  it('lets a refusal message replace the loading toast, and the last reply does not wipe it', async () => {
+  it('lets a refusal message replace the loading toast while a call runs; the last reply clears it', async () => {
     const first = post('mp/forum/publish', {})
     const second = get('mp/repair/listRepair')
     await vi.waitFor(() => expect(replies.size).toBe(2))
     await answer('mp/forum/publish', { code: 0, message: '内容过长', data: null, success: false }, first)
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '内容过长' }))
+    expect(vant.closeToast).not.toHaveBeenCalled()
     await answer('mp/repair/listRepair', ok, second)
+    expect(vant.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('lets a background reply leave a message toast alone', async () => {
+    const first = post('mp/forum/publish', {})
+    const background = get('mp/forum/list', undefined, { hideLoading: true })
+    await vi.waitFor(() => expect(replies.size).toBe(2))
+    await answer('mp/forum/publish', { code: 0, message: '内容过长', data: null, success: false }, first)
+    vi.clearAllMocks()
+    await answer('mp/forum/list', ok, background)
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 })
