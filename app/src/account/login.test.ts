@@ -94,6 +94,13 @@ describe('signInWithCode', () => {
     expect(failToast).not.toHaveBeenCalled()
   })
 
+  it('shows 登录失败 and stores nothing when a success carries no session', async () => {
+    vi.mocked(loginByMobile).mockResolvedValue(envelope(1, null) as never)
+    expect(await signInWithCode('13912345678', '1234', 'android')).toBe(false)
+    expect(storeSessionGrant).not.toHaveBeenCalled()
+    expect(failToast).toHaveBeenCalledWith('登录失败')
+  })
+
   it('shows 登录失败 and stores nothing when the server could not be reached', async () => {
     vi.mocked(loginByMobile).mockResolvedValue({ status: 502, headers: {}, body: '' } as never)
     expect(await signInWithCode('13912345678', '0000', 'other')).toBe(false)

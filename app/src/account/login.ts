@@ -60,6 +60,11 @@ export async function signInWithCode(mobile: string, code: string, platform = de
     failWith(reply, '登录失败')
     return false
   }
+  // a success without the session in it cannot sign anyone in; storing it would throw halfway
+  if (!isRecord(reply.data)) {
+    failToast('登录失败')
+    return false
+  }
   storeSessionGrant(reply.data)
   return true
 }

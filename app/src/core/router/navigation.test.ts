@@ -119,6 +119,30 @@ describe('navigation guard', () => {
     expect(router.currentRoute.value.name).toBe('Own')
   })
 
+  it.each([
+    ['a guest on 首页 declines 开门', null, '/home', '/openDoor', 'cancel', '首页', '#FA9133'],
+    [
+      'a resident without household on 社区公告 taps outside for 我的房产',
+      'no household',
+      '/notice',
+      '/house',
+      'overlay',
+      '社区公告',
+      '#ffffff',
+    ],
+  ] as const)(
+    'gives the screen that stays its own title and status bar back when %s',
+    async (_case, who, start, target, answer, title, color) => {
+      if (who) signIn(null)
+      const router = await startAt(start)
+      dialog.mockResolvedValue(answer)
+      await router.push(target)
+      expect(router.currentRoute.value.path).toBe(start)
+      expect(document.title).toBe(title)
+      expect(setStatusBarColor).toHaveBeenLastCalledWith(color)
+    },
+  )
+
   it('lets a resident without household open a signed-in screen such as OpenDoor', async () => {
     signIn(null)
     const router = await startAt('/openDoor')

@@ -7,11 +7,16 @@ import { confirmDialog, failToast } from '../ui'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
 
 /**
- * A declined dialog leaves the user where they were. On the very first navigation there is no
- * such screen, so the home screen opens instead of an empty window.
+ * A declined dialog leaves the user where they were, under that screen's own window title and
+ * status-bar colour (the guard had already set the target's). On the very first navigation there
+ * is no such screen, so the home screen opens instead of an empty window.
  */
-const stay = (from: RouteLocationNormalized): false | RouteLocationRaw =>
-  from === START_LOCATION || from.matched.length === 0 ? { path: '/home', replace: true } : false
+function stay(from: RouteLocationNormalized, titleBefore: string): false | RouteLocationRaw {
+  if (from === START_LOCATION || from.matched.length === 0) return { path: '/home', replace: true }
+  document.title = titleBefore
+  setStatusBarColor(statusBarColor(from.meta.title))
+  return false
+}
 
 /** Installs the navigation guard; must run before the router's first navigation. */
 export function installGuard(router: Router): void {
@@ -19,6 +24,7 @@ export function installGuard(router: Router): void {
   router.beforeEach(async (to, from) => {
     const ticket = ++latest
     const { title, noNeedToken, noNeedAuth } = to.matched.length > 0 ? to.meta : {}
+    const titleBefore = document.title
     if (title) document.title = title
     session.set('currentVillage', BUILTIN_VILLAGE)
     const token = session.get<string>('token')
@@ -32,10 +38,10 @@ export function installGuard(router: Router): void {
     // a later navigation replaced this one while the dialog showed; the router would still follow
     // a redirect returned now, so this one must end quietly
     if (ticket !== latest) return false
-    if (outcome === 'guest') return answer === 'confirm' ? { name: 'codeLogin' } : stay(from)
+    if (outcome === 'guest') return answer === 'confirm' ? { name: 'codeLogin' } : stay(from, titleBefore)
     if (answer === 'confirm') return { path: '/householdRegister', query: { vId: currentVillageId() } }
     if (answer === 'cancel') return { path: '/community' }
-    return stay(from)
+    return stay(from, titleBefore)
   })
 }
 

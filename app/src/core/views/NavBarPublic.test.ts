@@ -51,6 +51,13 @@ describe('DetailNavBarPublic', () => {
     expect(bar.get('img').attributes('src')).toMatch(/avatar|^data:image\/svg/)
   })
 
+  it('takes a title like the plain bar but shows the author block in its place', () => {
+    const bar = mount(DetailNavBarPublic, { props: { title: '详情', record: { showNickName: '小王' } } })
+    expect(bar.text()).not.toContain('详情')
+    expect(bar.attributes('title')).toBeUndefined()
+    expect(bar.text()).toContain('小王')
+  })
+
   it("shows the record's author and does nothing on a right tap without a handler", async () => {
     const bar = mount(DetailNavBarPublic, {
       props: {
