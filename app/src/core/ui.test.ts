@@ -8,6 +8,7 @@ const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showConfirmDialog: vi.fn(),
   showDialog: vi.fn(),
+  closeDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
@@ -88,11 +89,21 @@ describe('confirmDialog', () => {
     })
   })
 
-  it('settles a replaced dialog as cancelled', async () => {
+  it('settles a replaced dialog as replaced, never as its cancel button', async () => {
     vant.showConfirmDialog.mockImplementation(() => new Promise(() => {}))
     const first = ui.confirmDialog({ title: 'a', message: 'a' })
     void ui.confirmDialog({ title: 'b', message: 'b' })
-    await expect(first).resolves.toBe('cancel')
+    await expect(first).resolves.toBe('replaced')
+  })
+
+  it('closeDialog takes the showing dialog down and settles it as replaced', async () => {
+    vant.showConfirmDialog.mockImplementation(() => new Promise(() => {}))
+    const showing = ui.confirmDialog({ title: 'a', message: 'a' })
+    ui.closeDialog()
+    await expect(showing).resolves.toBe('replaced')
+    expect(vant.closeDialog).toHaveBeenCalledOnce()
+    ui.closeDialog()
+    expect(vant.closeDialog).toHaveBeenCalledOnce()
   })
 })
 
@@ -109,7 +120,7 @@ describe('alertDialog', () => {
     vant.showConfirmDialog.mockImplementationOnce(() => new Promise(() => {}))
     const alert = ui.alertDialog({ message: 'a' })
     void ui.confirmDialog({ title: 'b', message: 'b' })
-    await expect(alert).resolves.toBe('cancel')
+    await expect(alert).resolves.toBe('replaced')
   })
 })
 

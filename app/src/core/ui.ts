@@ -1,5 +1,6 @@
 // The one place that draws toasts and dialogs, so the layers below stay testable without a DOM.
 import {
+  closeDialog as closeVantDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -11,7 +12,9 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export type DialogOutcome = 'confirm' | 'cancel' | 'overlay'
+// 'replaced': another dialog took its place, or it was closed from code. Not 'cancel': a cancel
+// button may mean something (the guard's "切换小区") that nobody chose.
+export type DialogOutcome = 'confirm' | 'cancel' | 'overlay' | 'replaced'
 
 // Calls that showed the loading toast and are still running; the toast stays while any is.
 let loadingCount = 0
@@ -71,7 +74,7 @@ interface DialogTexts {
 
 function openDialog(options: Parameters<typeof showDialog>[0], show: typeof showDialog): Promise<DialogOutcome> {
   // a new dialog replaces the one showing; whoever waited on that one sees it dismissed
-  settleShowingDialog?.('cancel')
+  settleShowingDialog?.('replaced')
   return new Promise<DialogOutcome>((resolve) => {
     let settled = false
     const settle = (outcome: DialogOutcome) => {
@@ -86,6 +89,13 @@ function openDialog(options: Parameters<typeof showDialog>[0], show: typeof show
       (action: unknown) => settle(action === 'overlay' ? 'overlay' : 'cancel'),
     )
   })
+}
+
+/** Closes the dialog showing, if any; whoever waits on it sees it replaced. */
+export function closeDialog(): void {
+  if (!settleShowingDialog) return
+  settleShowingDialog('replaced')
+  closeVantDialog()
 }
 
 function dialogOptions(o: DialogTexts): Parameters<typeof showDialog>[0] {

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { BUILTIN_VILLAGE, STORE_PREFIX } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
-import { confirmDialog, failToast } from '../ui'
+import { closeDialog, confirmDialog, failToast } from '../ui'
 import { routes } from './index'
 import { installGuard, installLoadFailureNotice } from './navigation'
 
 vi.mock('../native', () => ({ setStatusBarColor: vi.fn(), subscribePush: vi.fn() }))
-vi.mock('../ui', () => ({ confirmDialog: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
+vi.mock('../ui', () => ({ closeDialog: vi.fn(), confirmDialog: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
 
 const dialog = vi.mocked(confirmDialog)
 
@@ -150,17 +150,28 @@ describe('navigation guard', () => {
     expect(router.currentRoute.value.name).toBe('OpenDoor')
   })
 
-  it('drops the outcome of a dialog whose navigation a later one replaced', async () => {
+  it('closes the dialog of a navigation a later one replaced, and drops its outcome', async () => {
     signIn(null)
     const router = await startAt('/home')
     let answer: (outcome: 'cancel') => void = () => undefined
     dialog.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const first = router.push('/house')
     await new Promise((r) => setTimeout(r))
+    expect(closeDialog).not.toHaveBeenCalled()
     await router.push('/own')
+    expect(closeDialog).toHaveBeenCalledOnce()
     answer('cancel')
     await first
     expect(router.currentRoute.value.name).toBe('Own')
+  })
+
+  it('stays where it was when another dialog replaced the registration dialog', async () => {
+    signIn(null)
+    const router = await startAt('/home')
+    dialog.mockResolvedValueOnce('replaced')
+    await router.push('/house')
+    expect(router.currentRoute.value.name).toBe('Home')
+    expect(closeDialog).not.toHaveBeenCalled()
   })
 
   it('opens the Guide landing screen for a guest', async () => {

@@ -3,7 +3,7 @@ import { BUILTIN_VILLAGE } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
 import { currentVillageId } from '../storage/records'
-import { confirmDialog, failToast } from '../ui'
+import { closeDialog, confirmDialog, failToast } from '../ui'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
 
 /**
@@ -21,8 +21,15 @@ function stay(from: RouteLocationNormalized, titleBefore: string): false | Route
 /** Installs the navigation guard; must run before the router's first navigation. */
 export function installGuard(router: Router): void {
   let latest = 0
+  // ticket of the navigation whose dialog is on screen (0: none)
+  let dialogShowing = 0
   router.beforeEach(async (to, from) => {
     const ticket = ++latest
+    // a navigation that replaces one still asking must not leave that dialog up, dead to taps
+    if (dialogShowing !== 0) {
+      dialogShowing = 0
+      closeDialog()
+    }
     const { title, noNeedToken, noNeedAuth } = to.matched.length > 0 ? to.meta : {}
     const titleBefore = document.title
     if (title) document.title = title
@@ -34,7 +41,9 @@ export function installGuard(router: Router): void {
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
     if (outcome === 'proceed') return true
+    dialogShowing = ticket
     const answer = await confirmDialog(outcome === 'guest' ? GUEST_DIALOG : REGISTRATION_DIALOG)
+    if (dialogShowing === ticket) dialogShowing = 0
     // a later navigation replaced this one while the dialog showed; the router would still follow
     // a redirect returned now, so this one must end quietly
     if (ticket !== latest) return false
