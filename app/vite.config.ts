@@ -33,6 +33,8 @@ export default defineConfig({
     port: Number(process.env.VITE_PORT || 5173),
     proxy: {
       '/mobileapi': `http://127.0.0.1:${process.env.PORT || 8080}`,
+      // the community that runs "its own server" is served by the same process under this prefix
+      '/community': `http://127.0.0.1:${process.env.PORT || 8080}`,
     },
   },
   test: {

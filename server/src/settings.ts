@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -30,10 +31,18 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value
 }
 
+const isKind = (file: string, kind: 'file' | 'dir') => {
+  const stat = fs.statSync(file, { throwIfNoEntry: false })
+  return !!stat && (kind === 'dir' ? stat.isDirectory() : !stat.isDirectory())
+}
+
 /** Reads the settings once from the environment; throws a readable message on a bad value. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535)
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'))
+  if (isKind(dataDir, 'file')) throw new Error(`DATA_DIR must be a folder, but ${dataDir} is a file`)
+  const smsOutbox = path.resolve(env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'))
+  if (isKind(smsOutbox, 'dir')) throw new Error(`SMS_OUTBOX must name a file, but ${smsOutbox} is a folder`)
   const nodeEnv = env.NODE_ENV || 'development'
   if (nodeEnv !== 'development' && nodeEnv !== 'production' && nodeEnv !== 'test') {
     throw new Error(`NODE_ENV must be development, production or test, got "${nodeEnv}"`)
@@ -48,7 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     dataDir,
-    smsOutbox: path.resolve(env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl')),
+    smsOutbox,
     nodeEnv,
     production: nodeEnv === 'production',
     clientDir: path.join(repoRoot, 'app', 'dist'),

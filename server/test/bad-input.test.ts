@@ -3,10 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import type { ApiRoute } from '../src/context.js'
 import { readSettings } from '../src/settings.js'
+import { misplacedScalar } from '../src/routes/spine.js'
 import { Harness, multipart, PNG, tempDir } from './helpers.js'
 
 interface ObjectSchema {
-  properties?: Record<string, { type?: string }>
+  properties?: Record<string, { type?: string | string[] }>
   required?: string[]
 }
 
@@ -27,7 +28,11 @@ function jsonBodyCases(schema: ObjectSchema): Case[] {
     ['a body over the size limit', json(JSON.stringify({ x: 'x'.repeat(2_000_000) }))],
   ]
   if (schema.required?.length) cases.push(['no fields at all', json('{}')])
-  for (const name of Object.keys(schema.properties ?? {})) {
+  for (const [name, property] of Object.entries(schema.properties ?? {})) {
+    // the validator's type coercion would read these as "" or 0 and let them through
+    const types = [property.type ?? []].flat()
+    if (!types.includes('null')) cases.push([`${name} as null`, json(JSON.stringify({ [name]: null }))])
+    if (!types.includes('boolean')) cases.push([`${name} as true`, json(JSON.stringify({ [name]: true }))])
     cases.push(
       [`${name} as a record`, json(JSON.stringify({ [name]: { a: 1 } }))],
       [`${name} as a list of two`, json(JSON.stringify({ [name]: [1, 2] }))],
@@ -156,5 +161,25 @@ describe('bad input on every endpoint', () => {
     const res = await h.app.inject({ method: 'GET', url: '/mobileapi/mp/appLogin/loginByMobile' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ success: false, message: '接口不存在' })
+  })
+})
+
+describe('misplacedScalar', () => {
+  const schema = {
+    type: 'object',
+    properties: {
+      name: { type: 'string' },
+      maybe: { type: ['string', 'null'] },
+      flag: { type: 'boolean' },
+      list: { type: 'array', items: { type: 'object', properties: { id: { type: 'integer' } } } },
+    },
+  }
+  it.each([
+    [{ name: 'x', maybe: null, flag: true, list: [{ id: 1 }] }, null],
+    [{ name: null }, 'name'],
+    [{ list: [{ id: 1 }, { id: false }] }, 'list.1.id'],
+    [{ unknown: null }, null],
+  ])('finds the misplaced value in %j at %s', (value, at) => {
+    expect(misplacedScalar(schema, value)).toBe(at)
   })
 })

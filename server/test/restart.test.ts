@@ -47,8 +47,8 @@ describe('restart on the same data folder', () => {
     const h = server()
     await h.post('mp/appLogin/sendSmsForLogin', { mobile: NEWCOMER_MOBILE })
     await h.restart()
-    expect((await h.post('mp/appLogin/sendSmsForLogin', { mobile: NEWCOMER_MOBILE })).message).toMatch(
-      /验证码发送过于频繁/,
+    expect((await h.post('mp/appLogin/sendSmsForLogin', { mobile: NEWCOMER_MOBILE })).message).toBe(
+      '操作过于频繁，请稍后再试',
     )
     const reply = await h.post('mp/appLogin/loginByMobile', {
       mobile: NEWCOMER_MOBILE,

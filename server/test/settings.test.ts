@@ -1,4 +1,6 @@
 import { describe, it, expect } from 'vitest'
+import os from 'node:os'
+import { fileURLToPath } from 'node:url'
 import { readSettings } from '../src/settings.js'
 import { DEMO_MOBILE, useServer } from './helpers.js'
 
@@ -21,6 +23,8 @@ describe('readSettings refusals', () => {
     [{ HOST: 'a host' }, /HOST must be a host name/],
     [{ DEMO_PASSWORD: '12345' }, /DEMO_PASSWORD must be 6 to 20 characters/],
     [{ RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE/],
+    [{ DATA_DIR: fileURLToPath(import.meta.url) }, /DATA_DIR must be a folder, but .* is a file/],
+    [{ SMS_OUTBOX: os.tmpdir() }, /SMS_OUTBOX must name a file, but .* is a folder/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

@@ -20,7 +20,7 @@ describe('SMS codes', () => {
     await h.post('mp/appLogin/sendSmsForLogin', { mobile: DEMO_MOBILE })
     h.clock.advance(59_000)
     expect((await h.post('mp/appLogin/sendSmsForLostPasswd', { mobile: DEMO_MOBILE })).message).toBe(
-      '验证码发送过于频繁，请1秒后再试',
+      '操作过于频繁，请稍后再试',
     )
     expect(h.sent).toHaveLength(1)
     h.clock.advance(1_000)

@@ -123,14 +123,32 @@ describe('second API prefix and static pages', () => {
     expect(expectEnvelope(res).code).toBe(1)
   })
 
+  // built pages of our own, so the test does not depend on a client build being present
   it.each(['/', '/dist/'])('sends %s with a CSP that allows only same-origin framing and scripts', async (url) => {
-    const res = await server().raw('GET', url)
-    expect(res.statusCode).toBe(200)
-    const csp = res.headers['content-security-policy'] as string
-    expect(csp).toContain("frame-ancestors 'self'")
-    expect(csp).toContain("script-src 'self'")
-    expect(csp).toContain("style-src 'self' 'unsafe-inline'")
-    expect(csp).toContain("img-src 'self' blob: data:")
+    const dir = tempDir()
+    const settings = {
+      ...readSettings({ DATA_DIR: dir, NODE_ENV: 'test' }),
+      clientDir: path.join(dir, 'app'),
+      devshellDir: path.join(dir, 'shell'),
+    }
+    for (const page of [settings.clientDir, settings.devshellDir]) {
+      fs.mkdirSync(page)
+      fs.writeFileSync(path.join(page, 'index.html'), '<!doctype html><title>page</title>')
+    }
+    const h = await new Harness(dir, settings).start()
+    try {
+      const res = await h.raw('GET', url)
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<title>page</title>')
+      const csp = res.headers['content-security-policy'] as string
+      expect(csp).toContain("frame-ancestors 'self'")
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).toContain("style-src 'self' 'unsafe-inline'")
+      expect(csp).toContain("img-src 'self' blob: data:")
+    } finally {
+      await h.app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('redirects /dist to /dist/', async () => {
@@ -197,5 +215,30 @@ describe('pages before the client is built', () => {
       await h.app.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('null and true/false where a text or a number belongs', () => {
+  const server = useServer()
+
+  it.each([
+    ['sex', 'mp/wechat/updatesex', { sex: null }, '参数 sex 类型不正确'],
+    ['sex', 'mp/wechat/updatesex', { sex: false }, '参数 sex 类型不正确'],
+    ['access level', 'mp/appLogin/updateAccessLevel', { accessLevel: true }, '参数 accessLevel 类型不正确'],
+    ['feedback pictures', 'mp/feedback/save', { content: '好', pictures: null }, '参数 pictures 类型不正确'],
+  ])('refuses the %s given as %j and stores nothing', async (_name, path, body, message) => {
+    const h = server()
+    const { token } = await h.signIn()
+    expect(await h.post(path, body, token)).toMatchObject({ code: 0, message })
+    const user = h.app.ctx.db.prepare('SELECT sex, access_level FROM users WHERE mobile = ?').get(DEMO_MOBILE)
+    expect(user).toEqual({ sex: null, access_level: 0 })
+    expect(h.app.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0)
+  })
+
+  it('still reads digit texts and numbers alike', async () => {
+    const h = server()
+    const { token } = await h.signIn()
+    expect((await h.post('mp/wechat/updatesex', { sex: '1' }, token)).code).toBe(1)
+    expect((await h.post('mp/appLogin/updateAccessLevel', { accessLevel: 2 }, token)).code).toBe(1)
   })
 })

@@ -12,6 +12,9 @@ export const CODE_OK = 1
 export const CODE_FAILED = 0
 export const CODE_SESSION_INVALID = 10001
 
+/** The answer of every rate limit, per address or per number. */
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+
 export const ok = <T>(data: T | null = null): Envelope<T> => ({ code: CODE_OK, message: '', data, success: true })
 
 export const fail = (message: string, code = CODE_FAILED): Envelope<null> => ({

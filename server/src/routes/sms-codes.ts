@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js'
 import { accountQueries } from '../db/accounts.js'
 import type { SmsPurpose } from '../services/sms.js'
 import { hashCode, newSalt, randomSmsCode, safeEqual } from '../services/secrets.js'
-import { Refusal } from './envelope.js'
+import { Refusal, TOO_FREQUENT } from './envelope.js'
 
 export const SMS_RESEND_SECONDS = 60
 export const SMS_LIFE_MS = 5 * 60 * 1000
@@ -17,10 +17,7 @@ export function smsCodes(ctx: AppContext) {
     send(mobile: string, purpose: SmsPurpose): void {
       const t = now()
       const last = accounts.lastSmsSend(mobile)
-      if (last !== null && t - last < SMS_RESEND_SECONDS * 1000) {
-        const wait = Math.ceil((SMS_RESEND_SECONDS * 1000 - (t - last)) / 1000)
-        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
-      }
+      if (last !== null && t - last < SMS_RESEND_SECONDS * 1000) throw new Refusal(TOO_FREQUENT)
       accounts.purgeCodes(t - 24 * 3600 * 1000)
       const code = randomSmsCode()
       const salt = newSalt()

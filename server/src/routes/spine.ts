@@ -5,15 +5,44 @@ import { householdQueries } from '../db/households.js'
 import { sha256 } from '../services/secrets.js'
 import type { WindowLimiter } from '../services/limiter.js'
 import { MAX_UPLOAD_BYTES } from '../services/files.js'
-import { CODE_SESSION_INVALID, fail, Refusal } from './envelope.js'
+import { CODE_SESSION_INVALID, fail, Refusal, TOO_FREQUENT } from './envelope.js'
 import { NonFiniteNumber, parseJsonBody, PrototypeKey } from './json-body.js'
-
-const BUSY = '操作过于频繁，请稍后再试'
 
 function hasNonFinite(value: unknown, depth = 0): boolean {
   if (typeof value === 'number') return !Number.isFinite(value)
   if (depth > 20 || value === null || typeof value !== 'object') return false
   return Object.values(value).some((v) => hasNonFinite(v, depth + 1))
+}
+
+interface DeclaredSchema {
+  type?: string | string[]
+  properties?: Record<string, DeclaredSchema>
+  items?: DeclaredSchema
+}
+
+/**
+ * The path of the first null or true/false given where the schema wants a text or a number: the
+ * validator would quietly turn `{"sex": null}` into 0 and store it.
+ */
+export function misplacedScalar(schema: DeclaredSchema | undefined, value: unknown, at = ''): string | null {
+  if (!schema) return null
+  if (value === null || typeof value === 'boolean') {
+    const types = [schema.type ?? []].flat()
+    const scalar = types.some((t) => t === 'string' || t === 'integer' || t === 'number')
+    return scalar && !types.includes(value === null ? 'null' : 'boolean') ? at : null
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = misplacedScalar(schema.items, value[i], at ? `${at}.${i}` : String(i))
+      if (found !== null) return found
+    }
+  } else if (typeof value === 'object' && schema.properties) {
+    for (const [key, child] of Object.entries(value as Record<string, unknown>)) {
+      const found = misplacedScalar(schema.properties[key], child, at ? `${at}.${key}` : key)
+      if (found !== null) return found
+    }
+  }
+  return null
 }
 
 interface AjvIssue {
@@ -88,7 +117,7 @@ export async function installSpine(api: FastifyInstance, perAddress: WindowLimit
   api.decorateRequest('auth', null)
 
   api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!perAddress.take(request.ip)) return reply.send(fail(BUSY))
+    if (!perAddress.take(request.ip)) return reply.send(fail(TOO_FREQUENT))
     const header = request.headers.token
     const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
     const access = request.routeOptions.config.access ?? 'user'
@@ -115,6 +144,8 @@ export async function installSpine(api: FastifyInstance, perAddress: WindowLimit
     if (request.method === 'POST' && request.body === undefined && !config.plainText && !request.isMultipart()) {
       request.body = {}
     }
+    const field = misplacedScalar(request.routeOptions.schema?.body as DeclaredSchema | undefined, request.body)
+    if (field !== null) throw new Refusal(field ? `参数 ${field} 类型不正确` : '请求内容格式不正确')
   })
 
   api.addHook('preHandler', async (request) => {

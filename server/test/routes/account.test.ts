@@ -412,3 +412,20 @@ describe('POST mp/wechat/changeSession', () => {
     expect((await h.post('mp/wechat/changeSession', { villageId: '999' }, token)).message).toBe('社区不存在')
   })
 })
+
+describe('codes sent to another account', () => {
+  it.each([
+    ['sendSmsForEditPasswd', 'editPasswd', { passwd: 'abc_123' }],
+    ['sendSmsForLogout', 'logoutUser', {}],
+  ])('a code from %s for another number does not work for the caller on %s', async (send, use, body) => {
+    const h = server()
+    const mine = await h.signIn()
+    const theirs = await h.signIn(NEWCOMER_MOBILE)
+    h.clock.advance(61_000)
+    expect((await h.post(`mp/appLogin/${send}`, {}, theirs.token)).code).toBe(1)
+    const reply = await h.post(`mp/appLogin/${use}`, { ...body, smsCode: h.code(NEWCOMER_MOBILE) }, mine.token)
+    expect(reply).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+    expect((await h.get('mp/village/getMyVillages', {}, mine.token)).code).toBe(1)
+    expect((await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: DEMO_PASSWORD })).code).toBe(1)
+  })
+})
