@@ -101,6 +101,20 @@ test.describe('downloader and installer', () => {
     expect(result.installed).toBe('-5 签名不一致')
   })
 
+  test('restart starts a new run at the first screen, whatever screen the client showed', async ({ page }) => {
+    const client = await openEmulator(page)
+    await client.evaluate(() => {
+      sessionStorage.setItem('runProbe', '1')
+      location.hash = '#/about'
+    })
+    await expect.poll(() => page.frame({ url: /\/dist\// })?.url()).toMatch(/#\/about$/)
+    await page.getByRole('button', { name: '重启应用' }).click()
+    await expect.poll(() => page.frame({ url: /\/dist\// })?.url()).toMatch(/#\/home$/)
+    await expect(page.frameLocator('#launch').getByRole('navigation')).toBeVisible()
+    const restarted = page.frame({ url: /\/dist\// }) as Frame
+    expect(await restarted.evaluate(() => sessionStorage.getItem('runProbe'))).toBeNull()
+  })
+
   test('restart reloads the launch window with a fresh runtime', async ({ page }) => {
     const client = await openEmulator(page)
     await client.evaluate(() => ((window as unknown as { marker: number }).marker = 1))

@@ -101,6 +101,58 @@ test.describe('windows', () => {
     await expect(statusBar).toHaveAttribute('data-color', '#FA9133')
   })
 
+  test('addresses a page loads by script are intercepted too, and its other loads stay in its window', async ({
+    page,
+  }) => {
+    const client = await openEmulator(page)
+    await openCharging(client, PAGE_A)
+    const listed = page.locator('#window-list li').filter({ hasText: 'charging' })
+    await expect(listed).toContainText('历史 1/1')
+    const operatorPage = () => page.frame({ url: /type=1$/ })
+    await expect.poll(() => operatorPage()?.evaluate(() => 'qiwanNative' in window)).toBe(true)
+    const jointHistory = await page.evaluate(() => history.length)
+
+    await operatorPage()!.evaluate(() => (location.href = 'changingscan://'))
+    await operatorPage()!.evaluate(() => location.assign('backtoapp://'))
+    await expect.poll(async () => (await seen(client)).blocked).toEqual(['changingscan://', 'backtoapp://'])
+    await expect(listed).toContainText('历史 1/1')
+
+    await operatorPage()!.evaluate((url) => (location.href = url), PAGE_B)
+    await expect(listed).toContainText('历史 2/2')
+    expect(await askCanBack(client)).toBe(true)
+    const frame = page.locator('[data-window-id="charging"] iframe')
+    await expect(frame).toHaveJSProperty('contentWindow.location.search', '?currentVersion=1.0.0&type=2')
+    await frame.evaluate((el: HTMLIFrameElement) => (el.contentWindow!.location.hash = '#/pay'))
+    await expect(listed).toContainText('历史 3/3')
+    await expect(frame).toHaveJSProperty('contentWindow.location.hash', '#/pay')
+    // the window's pages are its own: the browser's history, which the launch window goes back in, did not grow
+    expect(await page.evaluate(() => history.length)).toBe(jointHistory)
+    await frame.evaluate((el: HTMLIFrameElement) => el.contentWindow!.history.back())
+    await expect(listed).toContainText('历史 2/3')
+    await expect(frame).toHaveJSProperty('contentWindow.location.hash', '')
+  })
+
+  test('the launch window goes back in its own history after a page of another origin moved in a window', async ({
+    page,
+  }) => {
+    const client = await openEmulator(page)
+    const launchUrl = () => page.frame({ url: /\/dist\// })?.url()
+    const app = page.frameLocator('#launch')
+    await app.getByRole('button', { name: '开门' }).click()
+    await app.getByRole('dialog').filter({ hasText: '温馨提示' }).getByRole('button', { name: '去登录' }).click()
+    await expect.poll(launchUrl).toMatch(/#\/codeLogin$/)
+    // the emulator cannot see into another origin: that page's steps land in the browser's history
+    const foreign = new URL(PAGE_A, page.url().replace('127.0.0.1', 'localhost')).href
+    await openCharging(client, foreign)
+    await expect.poll(() => page.frame({ url: /localhost/ })?.url()).toContain('type=1')
+    await page.frame({ url: /localhost/ })!.evaluate(() => {
+      location.hash = '#/a'
+      location.hash = '#/b'
+    })
+    await client.evaluate(() => (window as unknown as Host).qiwanNative.windows.launch().back())
+    await expect.poll(launchUrl).toMatch(/#\/home$/)
+  })
+
   test('dragging a window right reports the drag end, by mouse and by touch', async ({ page }) => {
     const client = await openEmulator(page)
     await openCharging(client, PAGE_A)

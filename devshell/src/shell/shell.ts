@@ -138,8 +138,16 @@ export class EmuWindow {
   back(): void {
     if (this.isLaunch) {
       // with nothing behind the client's first screen, a browser would leave the emulator itself
-      if (this.canBack()) this.page?.history.back()
-      else this.shell.log('启动窗口：没有可后退的页面')
+      if (!this.canBack()) {
+        this.shell.log('启动窗口：没有可后退的页面')
+        return
+      }
+      // the browser's history is shared by all frames: step back in this frame's own entries
+      const page = this.page as (Window & { navigation?: FrameNavigation }) | null
+      if (page?.navigation?.canGoBack) {
+        const step = page.navigation.back()
+        for (const done of [step.committed, step.finished]) done.catch(() => undefined)
+      } else page?.history.back()
       return
     }
     const target = this.history.back()
@@ -163,6 +171,20 @@ export class EmuWindow {
       this.frame.src = url
     }
   }
+}
+
+/** The part of the browser's Navigation API the emulator uses. */
+interface FrameNavigation {
+  readonly canGoBack: boolean
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> }
+}
+
+/** The part of the browser's NavigateEvent the emulator reads. */
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse'
+  readonly destination: { readonly url: string; readonly sameDocument: boolean }
+  readonly formData: FormData | null
+  readonly downloadRequest: string | null
 }
 
 const companionName = (c: DragCompanion) => (typeof c.view === 'string' ? c.view : c.view?.id)
@@ -299,6 +321,7 @@ export class Shell {
     win.addEventListener('popstate', observe)
     win.addEventListener('keydown', (e) => this.onKey(e))
     this.guardHistory(w, owner, win)
+    this.guardNavigation(w, owner, win)
     doc.addEventListener('click', (e) => this.onPageClick(w, win, e), true)
     afterScripts(win, doc, () => {
       if (isAlive(owner)) doc.dispatchEvent(new (win as unknown as typeof globalThis).Event(NATIVE_READY_EVENT))
@@ -309,8 +332,10 @@ export class Shell {
   /** History changes a page makes itself go through the window's interception rule. */
   private guardHistory(w: EmuWindow, owner: Owner, win: Window): void {
     const history = win.history
+    const replace = history.replaceState.bind(history)
     for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name].bind(history)
+      // a secondary window's steps are kept by the emulator, out of the browser's history that the launch window uses
+      const original = name === 'pushState' && !w.isLaunch ? replace : history[name].bind(history)
       history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
         if (url !== undefined && url !== null && isAlive(owner)) {
           const target = new URL(String(url), win.location.href).href
@@ -323,6 +348,44 @@ export class Shell {
         }
       }
     }
+    if (w.isLaunch) return
+    const backOwn = (steps: number) => {
+      if (!isAlive(owner)) return
+      for (let i = 0; i < steps && w.canBack(); i += 1) w.history.back()
+      if (w.address && w.address !== win.location.href) w.navigate(w.address)
+      this.changed()
+    }
+    history.back = () => backOwn(1)
+    // forward steps are not kept: a page going forward stays where it is
+    history.forward = () => undefined
+    history.go = (delta?: number) => (delta && delta < 0 ? backOwn(-delta) : delta ? undefined : win.location.reload())
+  }
+
+  /**
+   * Addresses a page loads by script (`location.href = …`, forms) go through the interception rule as
+   * well; in a secondary window the emulator also takes over such a load, as it does for links.
+   */
+  private guardNavigation(w: EmuWindow, owner: Owner, win: Window): void {
+    const navigation = (win as Window & { navigation?: EventTarget }).navigation
+    navigation?.addEventListener('navigate', (event) => {
+      const e = event as NavigateEventLike
+      if (!isAlive(owner) || !e.cancelable || e.navigationType === 'reload' || e.navigationType === 'traverse') return
+      const url = e.destination.url
+      // the emulator's own loads were checked before they started
+      if (url === w.pending) return
+      if (isBlocked(w.rule, url)) {
+        e.preventDefault()
+        this.reportBlocked(w, url)
+        return
+      }
+      if (w.isLaunch || e.navigationType !== 'push' || e.formData || e.downloadRequest) return
+      if (!/^https?:/i.test(url)) return
+      e.preventDefault()
+      if (e.destination.sameDocument) {
+        // a new fragment (hash routing): the same step, made without a browser history entry
+        win.setTimeout(() => isAlive(owner) && win.location.replace(url), 0)
+      } else this.loadAddress(w, url)
+    })
   }
 
   private onPageClick(w: EmuWindow, win: Window, event: MouseEvent): void {
@@ -372,10 +435,19 @@ export class Shell {
     this.launch.drag = null
   }
 
+  /** A new run of the application: it starts again at its entry page, with an empty per-run store. */
   restart(): void {
     this.log('重启应用')
+    try {
+      sessionStorage.clear()
+    } catch {
+      // storage switched off in this browser: nothing of the run is kept anyway
+    }
+    // without a fragment this is a new document even when the client shows /dist/#/…
+    const entry = new URL(APP_PATH, location.href).href
+    this.launch.pending = entry
     const page = this.launch.page
-    if (page) page.location.reload()
+    if (page) page.location.replace(entry)
     else this.dom.launchFrame.src = APP_PATH
   }
 
