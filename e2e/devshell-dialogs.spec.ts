@@ -1,16 +1,13 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { openEmulator, type Runtime } from './support/devshell'
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 })
 
-type Runtime = import('../app/src/core/native/runtime').NativeRuntime
 type Host = Window & { qiwanNative: Runtime; answers: string[] }
 
-async function openEmulator(page: Page): Promise<Frame> {
-  await page.addInitScript(() => sessionStorage.setItem('loginDeclined', '1'))
-  await page.goto('/')
-  await expect(page.frameLocator('#launch').getByRole('navigation')).toBeVisible()
-  const client = page.frame({ url: /\/dist\// }) as Frame
+async function openWithAnswers(page: Page): Promise<Frame> {
+  const client = await openEmulator(page)
   await client.evaluate(() => ((window as unknown as Host).answers = []))
   return client
 }
@@ -20,7 +17,7 @@ const phone = (page: Page) => page.getByRole('region', { name: '手机' })
 
 test.describe('native dialogs', () => {
   test('confirm answers the chosen button index, or -1 for the back key', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openWithAnswers(page)
     const ask = () =>
       client.evaluate(() => {
         const { qiwanNative: rt, answers } = window as unknown as Host
@@ -41,7 +38,7 @@ test.describe('native dialogs', () => {
   })
 
   test('alert reports its closing; toast and the waiting indicator show their text', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openWithAnswers(page)
     await client.evaluate(() => {
       const { qiwanNative: rt, answers } = window as unknown as Host
       rt.dialogs.alert('更新完成！', () => answers.push('alert closed'))
@@ -90,7 +87,7 @@ test.describe('payment', () => {
     )
 
   test('the sheet shows the order text; 支付 reports success and 取消 a failure', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openWithAnswers(page)
     const orderText = 'app_id=2021&biz_content={"out_trade_no":"T1"}&sign=a%2Bb'
     await pay(client, 'alipay', orderText)
     const sheet = phone(page).getByRole('dialog', { name: /支付宝/ })
@@ -108,7 +105,7 @@ test.describe('payment', () => {
   })
 
   test('a channel switched off is not listed, and the listing can be made to fail', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openWithAnswers(page)
     await page.getByLabel('alipay 支付宝').uncheck()
     await pay(client, 'alipay', 'x')
     await page.getByLabel('获取通道失败').check()

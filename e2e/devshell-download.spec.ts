@@ -3,10 +3,10 @@ import path from 'node:path'
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { repoRoot } from './support/server'
+import { openEmulator, type Runtime } from './support/devshell'
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 })
 
-type Runtime = import('../app/src/core/native/runtime').NativeRuntime
 interface Downloaded {
   percents: number[]
   states: number[]
@@ -25,13 +25,11 @@ function servedFile(): { address: string; size: number } {
   return { address: `/dist/assets/${largest.name}`, size: largest.size }
 }
 
-async function openEmulator(page: Page): Promise<Frame> {
-  await page.addInitScript(() => sessionStorage.setItem('loginDeclined', '1'))
-  await page.goto('/')
-  await expect(page.frameLocator('#launch').getByRole('navigation')).toBeVisible()
+async function openOnSlowNetwork(page: Page): Promise<Frame> {
+  const client = await openEmulator(page)
   // a slow network, so that the body arrives in many reports
   await page.getByLabel('网速').selectOption({ label: '256 KB/s' })
-  return page.frame({ url: /\/dist\// }) as Frame
+  return client
 }
 
 /** Downloads an address through the runtime as the update does, then installs the file. */
@@ -66,7 +64,7 @@ test.describe('downloader and installer', () => {
   test('a real file downloads with increasing percentages, completes with status 200 and installs', async ({
     page,
   }) => {
-    const client = await openEmulator(page)
+    const client = await openOnSlowNetwork(page)
     const file = servedFile()
     const result = await downloadAndInstall(client, file.address)
 
@@ -83,7 +81,7 @@ test.describe('downloader and installer', () => {
   })
 
   test('a missing file completes with its HTTP status and leaves nothing to install', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openOnSlowNetwork(page)
     const result = await downloadAndInstall(client, '/dist/assets/no-such-package.apk')
     expect(result.status).toBe(404)
     expect(result.percents).toEqual([])
@@ -91,7 +89,7 @@ test.describe('downloader and installer', () => {
   })
 
   test('installation fails with the code and message set in the panel', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openOnSlowNetwork(page)
     await page.getByLabel('安装失败').check()
     const message = page.locator('[data-setting="install.message"]')
     await message.fill('签名不一致')
@@ -102,7 +100,7 @@ test.describe('downloader and installer', () => {
   })
 
   test('restart starts a new run at the first screen, whatever screen the client showed', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openOnSlowNetwork(page)
     await client.evaluate(() => {
       sessionStorage.setItem('runProbe', '1')
       location.hash = '#/about'
@@ -116,7 +114,7 @@ test.describe('downloader and installer', () => {
   })
 
   test('restart reloads the launch window with a fresh runtime', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openOnSlowNetwork(page)
     await client.evaluate(() => ((window as unknown as { marker: number }).marker = 1))
     await client.evaluate(() => (window as unknown as { qiwanNative: Runtime }).qiwanNative.runtime.restart())
     await expect

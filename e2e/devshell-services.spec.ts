@@ -1,16 +1,13 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { openEmulator, type Runtime } from './support/devshell'
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 })
 
-type Runtime = import('../app/src/core/native/runtime').NativeRuntime
 type Host = Window & { qiwanNative: Runtime; answers: string[] }
 
-async function openEmulator(page: Page): Promise<Frame> {
-  await page.addInitScript(() => sessionStorage.setItem('loginDeclined', '1'))
-  await page.goto('/')
-  await expect(page.frameLocator('#launch').getByRole('navigation')).toBeVisible()
-  const client = page.frame({ url: /\/dist\// }) as Frame
+async function openWithAnswers(page: Page): Promise<Frame> {
+  const client = await openEmulator(page)
   await client.evaluate(() => ((window as unknown as Host).answers = []))
   return client
 }
@@ -35,7 +32,7 @@ const locate = (client: Frame) =>
   )
 
 test('location answers the coordinates set in the panel, or the failure', async ({ page }) => {
-  const client = await openEmulator(page)
+  const client = await openWithAnswers(page)
   await setField(page, 'location.latitude', '30.25')
   await setField(page, 'location.longitude', '120.5')
   expect(await locate(client)).toBe('30.25,120.5')
@@ -44,7 +41,7 @@ test('location answers the coordinates set in the panel, or the failure', async 
 })
 
 test('push reports a notification tap and an arrival to the client, with its identity', async ({ page }) => {
-  const client = await openEmulator(page)
+  const client = await openWithAnswers(page)
   const clientid = await client.evaluate(() => {
     const { qiwanNative: rt, answers } = window as unknown as Host
     rt.push.onClick((m) => answers.push(`click ${m.title} ${JSON.stringify(m.payload)}`))
@@ -59,7 +56,7 @@ test('push reports a notification tap and an arrival to the client, with its ide
 })
 
 test('the emulator keeps its settings when the client clears its own storage', async ({ page }) => {
-  const client = await openEmulator(page)
+  const client = await openWithAnswers(page)
   await setField(page, 'version', '2.0.3')
   const version = () =>
     client.evaluate(

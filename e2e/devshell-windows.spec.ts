@@ -1,9 +1,9 @@
 import type { CDPSession, Frame, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { openEmulator, type Runtime } from './support/devshell'
 
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, deviceScaleFactor: 1 })
 
-type Runtime = import('../app/src/core/native/runtime').NativeRuntime
 type Seen = { blocked: string[]; drags: string[]; taps: string[]; canBack: boolean[] }
 type Host = Window & { qiwanNative: Runtime; seen: Seen }
 
@@ -11,11 +11,8 @@ type Host = Window & { qiwanNative: Runtime; seen: Seen }
 const PAGE_A = '/mobileapi/mp/appVersion/checkVersion?currentVersion=1.0.0&type=1'
 const PAGE_B = '/mobileapi/mp/appVersion/checkVersion?currentVersion=1.0.0&type=2'
 
-async function openEmulator(page: Page): Promise<Frame> {
-  await page.addInitScript(() => sessionStorage.setItem('loginDeclined', '1'))
-  await page.goto('/')
-  await expect(page.frameLocator('#launch').getByRole('navigation')).toBeVisible()
-  const client = page.frame({ url: /\/dist\// }) as Frame
+async function openWatching(page: Page): Promise<Frame> {
+  const client = await openEmulator(page)
   await client.evaluate(() => {
     ;(window as unknown as Host).seen = { blocked: [], drags: [], taps: [], canBack: [] }
   })
@@ -68,7 +65,7 @@ async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, dx: nu
 
 test.describe('windows', () => {
   test('a window keeps its own history, options and status bar, and reports blocked addresses', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openWatching(page)
     await openCharging(client, PAGE_A)
     const statusBar = page.getByRole('status', { name: '状态栏' })
     await expect(statusBar).toHaveAttribute('data-color', '#FFFFFF')
@@ -104,7 +101,7 @@ test.describe('windows', () => {
   test('addresses a page loads by script are intercepted too, and its other loads stay in its window', async ({
     page,
   }) => {
-    const client = await openEmulator(page)
+    const client = await openWatching(page)
     await openCharging(client, PAGE_A)
     const listed = page.locator('#window-list li').filter({ hasText: 'charging' })
     await expect(listed).toContainText('历史 1/1')
@@ -135,7 +132,7 @@ test.describe('windows', () => {
   test('the launch window goes back in its own history after a page of another origin moved in a window', async ({
     page,
   }) => {
-    const client = await openEmulator(page)
+    const client = await openWatching(page)
     const launchUrl = () => page.frame({ url: /\/dist\// })?.url()
     const app = page.frameLocator('#launch')
     await app.getByRole('button', { name: '开门' }).click()
@@ -154,7 +151,7 @@ test.describe('windows', () => {
   })
 
   test('dragging a window right reports the drag end, by mouse and by touch', async ({ page }) => {
-    const client = await openEmulator(page)
+    const client = await openWatching(page)
     await openCharging(client, PAGE_A)
     const edge = page.locator('#edge-left')
     await expect(edge).toBeVisible()
@@ -175,7 +172,7 @@ test.describe('windows', () => {
 })
 
 test('a native view draws its items over the window and reports taps with their position', async ({ page }) => {
-  const client = await openEmulator(page)
+  const client = await openWatching(page)
   await client.evaluate(() => {
     const { qiwanNative: rt, seen } = window as unknown as Host
     const view = rt.views.create('scanTipsView', { top: 0, left: 0, width: '100%', height: '100%' }, [
@@ -203,7 +200,7 @@ test('a native view draws its items over the window and reports taps with their 
 })
 
 test('a window swipes closed by default, but not when created with the swipe-back gesture off', async ({ page }) => {
-  const client = await openEmulator(page)
+  const client = await openWatching(page)
   const edge = page.locator('#edge-left')
   const create = (id: string, options: object) =>
     client.evaluate(

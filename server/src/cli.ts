@@ -81,17 +81,7 @@ const actions: Record<string, Action> = {
     const village = communities.villageById(need(villageId, 'village id'))
     if (!village) throw new CliError(`no community ${villageId}`)
     const now = formatTime(Date.now())
-    if (!accounts.userByMobile(m)) {
-      accounts.insertUser({
-        id: newId(),
-        mobile: m,
-        passwordHash: null,
-        nickName: `栖湾用户${m.slice(-4)}`,
-        userName: m,
-        now,
-      })
-    }
-    const user = accounts.userByMobile(m)!
+    const user = accounts.userByMobile(m) ?? accounts.registerMobile(newId(), m, now)
     const id = newId()
     householdQueries(db).insert({
       id,

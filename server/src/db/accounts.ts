@@ -96,6 +96,18 @@ export function accountQueries(db: Db) {
       userName: string
       now: string
     }) => s.insertUser.run(u),
+    /** A number seen for the first time becomes an account without a password. */
+    registerMobile: (id: string, mobile: string, now: string): UserRow => {
+      s.insertUser.run({
+        id,
+        mobile,
+        passwordHash: null,
+        nickName: `栖湾用户${mobile.slice(-4)}`,
+        userName: mobile,
+        now,
+      })
+      return s.userByMobile.get(mobile) as UserRow
+    },
     setPassword: (id: string, hash: string, now: string) => s.setPassword.run(hash, now, id),
     setMobile: (id: string, mobile: string, now: string) => s.setMobile.run(mobile, mobile, now, id),
     updateProfile: (id: string, field: ProfileField, value: string | number, now: string) =>

@@ -73,19 +73,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       const m = checkedMobile(input.mobile)
       codes.verify(m, 'login', checkedCode(input.smsCode))
       let user = accounts.userByMobile(m)
-      if (!user) {
-        // a number signing in for the first time becomes an account on the spot
-        const stamp = formatTime(now())
-        accounts.insertUser({
-          id: newId(),
-          mobile: m,
-          passwordHash: null,
-          nickName: `栖湾用户${m.slice(-4)}`,
-          userName: m,
-          now: stamp,
-        })
-        user = accounts.userByMobile(m) as UserRow
-      }
+      // a number signing in for the first time becomes an account on the spot
+      if (!user) user = accounts.registerMobile(newId(), m, formatTime(now()))
       return ok(sessions.signIn(request, user))
     },
   )
