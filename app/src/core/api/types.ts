@@ -68,8 +68,8 @@ export interface VillageSpecial {
   mobileBaseUrl?: string | null
 }
 
-export interface Village {
-  id: Id
+/** Codes and names of the four administrative levels, as community and address records carry them. */
+export interface AreaFields {
   provinceCode: string
   provinceName: string
   cityCode: string
@@ -78,6 +78,10 @@ export interface Village {
   districtName: string
   streetCode: string
   streetName: string
+}
+
+export interface Village extends AreaFields {
+  id: Id
   code: string
   name: string
   address: string
@@ -434,20 +438,12 @@ export interface Order {
   orderJson?: string
 }
 
-export interface Address {
+export interface Address extends AreaFields {
   id: Id
   name: string
   mobile: string
   /** 1 先生, 0 女士 */
   gender: number
-  provinceCode: string
-  provinceName: string
-  cityCode: string
-  cityName: string
-  districtCode: string
-  districtName: string
-  streetCode: string
-  streetName: string
   address: string
   /** 1 default */
   isDefault: number
