@@ -1,5 +1,13 @@
 import { test, expect, uniqueMobile } from './support/fixtures'
-import { BUILTIN_VILLAGE, dialogTitled, expectOnHome, issueSession, openClient, preloadSession } from './support/client'
+import {
+  BUILTIN_VILLAGE,
+  dialogTitled,
+  expectOnHome,
+  guestToSignIn,
+  issueSession,
+  openClient,
+  preloadSession,
+} from './support/client'
 
 test.describe('navigation guard for a guest', () => {
   test('tapping 开门 shows the guest dialog; 继续浏览 keeps the home screen', async ({ page }) => {
@@ -19,8 +27,7 @@ test.describe('navigation guard for a guest', () => {
 
   test('去登录 in the guest dialog opens the sign-in screen', async ({ page }) => {
     await openClient(page, '/home', { declinedLogin: true })
-    await page.getByRole('button', { name: '开门' }).click()
-    await dialogTitled(page, '温馨提示').getByRole('button', { name: '去登录' }).click()
+    await guestToSignIn(page)
 
     await expect(page).toHaveURL(/#\/codeLogin$/)
     await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible()

@@ -1,8 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect, uniqueMobile } from './support/fixtures'
-import { dialogTitled, expectOnHome, issueSession, openClient, preloadSession } from './support/client'
-
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label })
+import { dialogTitled, expectOnHome, issueSession, openClient, preloadSession, tab } from './support/client'
 
 test('the tab bar walks the five tabs, marking the current one and titling the window', async ({ page, request }) => {
   const own = new URL(process.env.E2E_BASE_URL as string).origin

@@ -1,25 +1,21 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import fs from 'node:fs'
-import path from 'node:path'
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import { expect, latestSms } from './fixtures'
-import { repoRoot } from './server'
+
+// The community record the client stores as current on every navigation (the server seeds it too).
+export { BUILTIN_VILLAGE } from '@qiwan/contract'
 
 /** Prefix of the client's session-store keys in localStorage. */
 export const STORE_PREFIX = 'qiwan_'
 
-/** The community record the client stores as current on every navigation (the server seeds it too). */
-export const BUILTIN_VILLAGE: { id: string; name: string } = JSON.parse(
-  fs.readFileSync(path.join(repoRoot, 'app/src/assets/builtin-village.json'), 'utf8'),
-)
+/** The client on its own page, or inside the emulator's launch window. */
+type Screen = Page | FrameLocator
 
-/**
- * Opens the built client (web mode) at a screen path. `declinedLogin` marks this run as one where
- * the guest already declined to sign in, so the home screen does not open the sign-in screen.
- */
+/** Marks the coming run as one where the guest already declined to sign in, so home does not offer it. */
+export const declineSignIn = (page: Page) => page.addInitScript(() => sessionStorage.setItem('loginDeclined', '1'))
+
+/** Opens the built client (web mode) at a screen path; see declineSignIn for `declinedLogin`. */
 export async function openClient(page: Page, path = '/home', opts: { declinedLogin?: boolean } = {}): Promise<void> {
-  if (opts.declinedLogin) {
-    await page.addInitScript(() => sessionStorage.setItem('loginDeclined', '1'))
-  }
+  if (opts.declinedLogin) await declineSignIn(page)
   await page.goto(`/dist/#${path}`)
 }
 
@@ -44,14 +40,23 @@ export async function storedKeys(page: Page): Promise<string[]> {
 }
 
 /** The dialog on screen, found by its title. */
-export const dialogTitled = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
+export const dialogTitled = (screen: Screen, title: string) => screen.getByRole('dialog').filter({ hasText: title })
 
-/** The home tab, marked as the current page when the home screen shows. */
-export const homeTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: '首页' })
+/** A button of the tab bar, marked as the current page while its screen shows. */
+export const tab = (screen: Screen, label: string) =>
+  screen.getByRole('navigation').getByRole('button', { name: label })
+
+export const homeTab = (screen: Screen) => tab(screen, '首页')
 
 export async function expectOnHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/home$/)
   await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+}
+
+/** From home as a guest: the door tab's guest dialog, then its 去登录, which opens the sign-in screen. */
+export async function guestToSignIn(screen: Screen): Promise<void> {
+  await screen.getByRole('button', { name: '开门' }).click()
+  await dialogTitled(screen, '温馨提示').getByRole('button', { name: '去登录' }).click()
 }
 
 /** Signs in through the sign-in screen, which must be showing, with the code from the SMS outbox. */

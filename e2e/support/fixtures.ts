@@ -2,25 +2,16 @@ import { test as base, expect } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { parseOutbox, type SmsOutboxLine } from '@qiwan/contract'
 import { repoRoot } from './server'
 
-export interface SmsRecord {
-  mobile: string
-  code: string
-  purpose: string
-  at: string
-}
-
 /** The latest SMS the server sent to a number (read from its outbox), waiting up to 5 s. */
-export async function latestSms(mobile: string, purpose?: string): Promise<SmsRecord> {
+export async function latestSms(mobile: string, purpose?: string): Promise<SmsOutboxLine> {
   const outbox = process.env.E2E_SMS_OUTBOX as string
   const deadline = Date.now() + 5000
   for (;;) {
-    const lines = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').split('\n').filter(Boolean) : []
-    const found = lines
-      .map((line) => JSON.parse(line) as SmsRecord)
-      .filter((r) => r.mobile === mobile && (!purpose || r.purpose === purpose))
-      .pop()
+    const lines = fs.existsSync(outbox) ? parseOutbox(fs.readFileSync(outbox, 'utf8')) : []
+    const found = lines.filter((r) => r.mobile === mobile && (!purpose || r.purpose === purpose)).pop()
     if (found) return found
     if (Date.now() > deadline) throw new Error(`no SMS was sent to ${mobile}`)
     await new Promise((r) => setTimeout(r, 100))

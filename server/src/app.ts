@@ -1,47 +1,28 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import fs from 'node:fs'
 import path from 'node:path'
 import type { Settings } from './settings.js'
 import type { AppContext, Services } from './context.js'
 import { openDatabase } from './db/database.js'
-import { seed, OWN_SERVER_VILLAGE } from './db/seed.js'
+import { prepareQueries, type Queries } from './db/index.js'
+import { seed } from './db/seed/index.js'
 import { systemClock } from './services/clock.js'
 import { outboxSender } from './services/sms.js'
-import { diskStorage, FILES_PATH } from './services/files.js'
-import { installSpine } from './routes/spine.js'
-import { areas } from './routes/index.js'
+import { diskStorage } from './services/files.js'
 import { WindowLimiter } from './services/limiter.js'
-
-/** The common API and, for the community that has its own server address, the same API under its prefix. */
-export const API_PREFIXES = ['/mobileapi', OWN_SERVER_VILLAGE.apiPath.replace(/\/$/, '')]
-
-// Scripts only from this server. Pictures, downloads and native windows may come from a community's own
-// server or the charging operator, so those reach any http(s) address.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data: http: https:",
-  "font-src 'self' data:",
-  "media-src 'self' blob:",
-  "connect-src 'self' http: https:",
-  "frame-src 'self' http: https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
-
-const missingBuild = (what: string, dir: string) =>
-  `栖湾: the ${what} has not been built yet (nothing at ${dir}).\n\nRun \`npm run build\` in the repository, then start the server again.\n`
+import { catalogueApiRoutes } from './http/catalogue.js'
+import { installPageHeaders, servePages } from './http/pages.js'
+import { API_PREFIXES } from './http/prefixes.js'
+import { installSpine } from './http/spine.js'
+import { areas } from './routes/index.js'
 
 export async function buildApp(settings: Settings, overrides: Partial<Services> = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir)
+  const sql = openDatabase(settings.dataDir)
+  let db: Queries
   try {
+    db = prepareQueries(sql)
     seed(db, settings)
   } catch (e) {
-    db.close()
+    sql.close()
     throw e
   }
   const app = Fastify({
@@ -55,35 +36,11 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
     sms: overrides.sms ?? outboxSender(settings.smsOutbox, log, settings.nodeEnv === 'development'),
     files: overrides.files ?? diskStorage(path.join(settings.dataDir, 'uploads')),
   }
-  const ctx: AppContext = { db, settings, services, log: app.log, apiRoutes: [] }
+  const ctx: AppContext = { db, sql, settings, services, log: app.log, apiRoutes: [] }
   app.decorate('ctx', ctx)
-  app.addHook('onRoute', (route) => {
-    if (
-      !route.url.startsWith('/mobileapi/') ||
-      route.url.startsWith(FILES_PATH) ||
-      route.url.endsWith('/*') ||
-      route.method === 'HEAD'
-    )
-      return
-    for (const method of [route.method].flat()) {
-      ctx.apiRoutes.push({
-        method,
-        url: route.url,
-        access: route.config?.access ?? 'user',
-        plainText: !!route.config?.plainText,
-        schema: { body: route.schema?.body, querystring: route.schema?.querystring },
-      })
-    }
-  })
-  app.addHook('onClose', async () => db.close())
-
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (!request.url.startsWith('/mobileapi/') || request.url.startsWith(FILES_PATH)) {
-      reply.header('Content-Security-Policy', CSP)
-      reply.header('Referrer-Policy', 'same-origin')
-    }
-  })
+  catalogueApiRoutes(app, ctx.apiRoutes)
+  app.addHook('onClose', async () => sql.close())
+  installPageHeaders(app)
 
   // one count per address across both prefixes
   const perAddress = new WindowLimiter(settings.rateLimitPerMinute, 60_000, () => services.clock.now())
@@ -97,27 +54,6 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
     )
   }
 
-  await app.register(fastifyStatic, {
-    root: services.files.dir,
-    prefix: FILES_PATH,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-  })
-  app.get('/dist', (_request, reply) => reply.redirect('/dist/'))
-  for (const [dir, prefix, what] of [
-    [settings.clientDir, '/dist/', 'client'],
-    [settings.devshellDir, '/', 'device emulator'],
-  ] as const) {
-    if (fs.existsSync(path.join(dir, 'index.html'))) {
-      await app.register(fastifyStatic, { root: dir, prefix, decorateReply: false, wildcard: true })
-    } else {
-      const page = missingBuild(what, dir)
-      app.get(`${prefix}*`, (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(page))
-    }
-  }
+  await servePages(app, settings, services.files.dir)
   return app
 }

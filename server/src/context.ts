@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/database.js'
-import type { UserRow } from './db/accounts.js'
+import type { Queries } from './db/index.js'
+import type { UserRow } from './db/account.js'
 import type { Settings } from './settings.js'
 import type { Clock } from './services/clock.js'
 import type { SmsSender } from './services/sms.js'
@@ -22,7 +23,10 @@ export interface ApiRoute {
 }
 
 export interface AppContext {
-  db: Db
+  /** The queries of every area, prepared once when the app is built. */
+  db: Queries
+  /** The open database itself, for what no query covers (closing it; tests that look inside). */
+  sql: Db
   settings: Settings
   services: Services
   log: FastifyBaseLogger

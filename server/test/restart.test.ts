@@ -28,13 +28,13 @@ describe('restart on the same data folder', () => {
     expect(again.data.mobileUserDto).toMatchObject({ phone: '13912340000', nickName: '老邻居', picture: url })
     const served = await h.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(served.rawPayload.equals(PNG)).toBe(true)
-    expect(h.app.ctx.db.prepare('SELECT content FROM feedback').pluck().all()).toEqual(['电梯异响'])
+    expect(h.app.ctx.sql.prepare('SELECT content FROM feedback').pluck().all()).toEqual(['电梯异响'])
   })
 
   it('seeds the demo world once: a second start adds no duplicate rows', async () => {
     const h = server()
     const count = () =>
-      h.app.ctx.db
+      h.app.ctx.sql
         .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM villages) + (SELECT COUNT(*) FROM rooms)')
         .pluck()
         .get()

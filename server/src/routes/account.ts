@@ -1,17 +1,16 @@
-import type { FastifyInstance } from 'fastify'
-import { accountQueries, type ProfileField, type UserRow } from '../db/accounts.js'
-import { uploadQueries } from '../db/uploads.js'
-import { communityQueries } from '../db/communities.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { MOBILE_PATTERN, SMS_CODE_PATTERN } from '@qiwan/contract'
+import type { ProfileField, UserRow } from '../db/account.js'
 import { formatDate, formatTime } from '../services/clock.js'
 import { hashPassword, newId, verifyPassword } from '../services/secrets.js'
 import { WindowLimiter } from '../services/limiter.js'
-import { ok, Refusal, signedIn } from './envelope.js'
-import { issuedFileChecker } from './files.js'
-import { int, mobile, MOBILE_PATTERN, object, SMS_CODE_PATTERN, text, id } from './schemas.js'
-import { sessionIssuer } from './session.js'
-import { smsCodes } from './sms-codes.js'
+import { sessionService } from '../services/sessions.js'
+import { smsCodes } from '../services/sms-codes.js'
+import { ok, Refusal } from '../http/envelope.js'
+import { issuedFileChecker } from '../http/files.js'
+import { signedIn } from '../http/request.js'
+import * as schemas from '../schemas/account.js'
 
-const body = (properties: Record<string, object>, required: string[] = []) => ({ body: object(properties, required) })
 const guest = { access: 'guest' } as const
 
 function checkedMobile(value: string): string {
@@ -42,227 +41,196 @@ function checkedBirth(value: string, today: string): string {
   return b
 }
 
-export default async function accountRoutes(app: FastifyInstance) {
+/** The pictures of a feedback: a JSON list of addresses this server issued to the caller. */
+function feedbackPictures(raw: string | undefined, issued: (address: string) => string): string[] {
+  if (raw === undefined || raw.trim() === '') return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    throw new Refusal('图片列表格式不正确')
+  }
+  if (!Array.isArray(parsed) || parsed.some((p) => typeof p !== 'string')) throw new Refusal('图片列表格式不正确')
+  if (parsed.length > 9) throw new Refusal('最多上传9张图片')
+  return (parsed as string[]).map(issued)
+}
+
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  const accounts = accountQueries(ctx.db)
-  const uploads = uploadQueries(ctx.db)
-  const communities = communityQueries(ctx.db)
-  const sessions = sessionIssuer(ctx)
+  const { account, community, feedback, sessions: sessionRows, smsCodes: codeRows, upload } = ctx.db
+  const sessions = sessionService(ctx)
   const codes = smsCodes(ctx)
-  const issuedFile = issuedFileChecker(ctx)
+  const issuedFile = issuedFileChecker(upload)
   const now = () => ctx.services.clock.now()
   const passwordFailures = new WindowLimiter(10, 15 * 60_000, now)
 
-  const reload = (user: UserRow) => accounts.userById(user.id) as UserRow
+  const reload = (user: UserRow) => account.userById(user.id) as UserRow
   const updateProfile = (user: UserRow, field: ProfileField, value: string | number) => {
-    accounts.updateProfile(user.id, field, value, formatTime(now()))
+    account.updateProfile(user.id, field, value, formatTime(now()))
     return ok()
   }
 
-  app.post('/mp/appLogin/sendSmsForLogin', { config: guest, schema: body({ mobile }, ['mobile']) }, async (request) => {
-    const { mobile } = request.body as { mobile: string }
-    codes.send(checkedMobile(mobile), 'login')
+  app.post('/mp/appLogin/sendSmsForLogin', { config: guest, schema: schemas.sendSmsForLogin }, async (request) => {
+    codes.send(checkedMobile(request.body.mobile), 'login')
     return ok()
   })
 
-  app.post(
-    '/mp/appLogin/loginByMobile',
-    { config: guest, schema: body({ mobile, smsCode: text(32), terminalType: int(0, 9) }, ['mobile', 'smsCode']) },
-    async (request) => {
-      const input = request.body as { mobile: string; smsCode: string }
-      const m = checkedMobile(input.mobile)
-      codes.verify(m, 'login', checkedCode(input.smsCode))
-      let user = accounts.userByMobile(m)
-      // a number signing in for the first time becomes an account on the spot
-      if (!user) user = accounts.registerMobile(newId(), m, formatTime(now()))
-      return ok(sessions.signIn(request, user))
-    },
-  )
+  app.post('/mp/appLogin/loginByMobile', { config: guest, schema: schemas.loginByMobile }, async (request) => {
+    const m = checkedMobile(request.body.mobile)
+    codes.verify(m, 'login', checkedCode(request.body.smsCode))
+    let user = account.userByMobile(m)
+    // a number signing in for the first time becomes an account on the spot
+    if (!user) user = account.registerMobile(newId(), m, formatTime(now()))
+    return ok(sessions.signIn(request, user))
+  })
 
-  app.post(
-    '/mp/appLogin/loginByAccount',
-    { config: guest, schema: body({ mobile, passwd: text(64) }, ['mobile', 'passwd']) },
-    async (request) => {
-      const input = request.body as { mobile: string; passwd: string }
-      const m = checkedMobile(input.mobile)
-      const passwd = input.passwd.trim()
-      if (!passwd) throw new Refusal('请输入密码')
-      if (passwordFailures.isBlocked(m)) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
-      const user = accounts.userByMobile(m)
-      if (!user || !(await verifyPassword(passwd, user.password_hash))) {
-        passwordFailures.take(m)
-        throw new Refusal('手机号或密码错误')
-      }
-      passwordFailures.reset(m)
-      return ok(sessions.signIn(request, user))
-    },
-  )
+  app.post('/mp/appLogin/loginByAccount', { config: guest, schema: schemas.loginByAccount }, async (request) => {
+    const m = checkedMobile(request.body.mobile)
+    const passwd = request.body.passwd.trim()
+    if (!passwd) throw new Refusal('请输入密码')
+    if (passwordFailures.isBlocked(m)) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
+    const user = account.userByMobile(m)
+    if (!user || !(await verifyPassword(passwd, user.password_hash))) {
+      passwordFailures.take(m)
+      throw new Refusal('手机号或密码错误')
+    }
+    passwordFailures.reset(m)
+    return ok(sessions.signIn(request, user))
+  })
 
   app.post(
     '/mp/appLogin/sendSmsForLostPasswd',
-    { config: guest, schema: body({ mobile }, ['mobile']) },
+    { config: guest, schema: schemas.sendSmsForLostPasswd },
     async (request) => {
-      const m = checkedMobile((request.body as { mobile: string }).mobile)
-      if (!accounts.userByMobile(m)) throw new Refusal('该手机号未注册')
+      const m = checkedMobile(request.body.mobile)
+      if (!account.userByMobile(m)) throw new Refusal('该手机号未注册')
       codes.send(m, 'lostPasswd')
       return ok()
     },
   )
 
-  app.post(
-    '/mp/appLogin/lostPassword',
-    { config: guest, schema: body({ mobile, smsCode: text(32), passwd: text(64) }, ['mobile', 'smsCode', 'passwd']) },
-    async (request) => {
-      const input = request.body as { mobile: string; smsCode: string; passwd: string }
-      const m = checkedMobile(input.mobile)
-      const code = checkedCode(input.smsCode)
-      const passwd = checkedNewPassword(input.passwd)
-      const user = accounts.userByMobile(m)
-      if (!user) throw new Refusal('该手机号未注册')
-      codes.verify(m, 'lostPasswd', code)
-      accounts.setPassword(user.id, hashPassword(passwd), formatTime(now()))
-      // whoever knew the old password is signed out everywhere
-      accounts.revokeUserSessions(user.id, now())
-      passwordFailures.reset(m)
-      return ok()
-    },
-  )
+  app.post('/mp/appLogin/lostPassword', { config: guest, schema: schemas.lostPassword }, async (request) => {
+    const m = checkedMobile(request.body.mobile)
+    const code = checkedCode(request.body.smsCode)
+    const passwd = checkedNewPassword(request.body.passwd)
+    const user = account.userByMobile(m)
+    if (!user) throw new Refusal('该手机号未注册')
+    codes.verify(m, 'lostPasswd', code)
+    account.setPassword(user.id, hashPassword(passwd), formatTime(now()))
+    // whoever knew the old password is signed out everywhere
+    sessionRows.revokeOfUser(user.id, now())
+    passwordFailures.reset(m)
+    return ok()
+  })
 
-  app.post('/mp/appLogin/sendSmsForEditPasswd', { schema: body({}) }, async (request) => {
+  app.post('/mp/appLogin/sendSmsForEditPasswd', { schema: schemas.sendSmsForEditPasswd }, async (request) => {
     codes.send(signedIn(request).user.mobile, 'editPasswd')
     return ok()
   })
 
-  app.post(
-    '/mp/appLogin/editPasswd',
-    { schema: body({ passwd: text(64), smsCode: text(32) }, ['passwd', 'smsCode']) },
-    async (request) => {
-      const { user } = signedIn(request)
-      const input = request.body as { passwd: string; smsCode: string }
-      const passwd = checkedNewPassword(input.passwd)
-      if (!/^[A-Za-z0-9_()]+$/.test(passwd)) throw new Refusal('密码只能包含字母、数字、下划线和括号')
-      codes.verify(user.mobile, 'editPasswd', checkedCode(input.smsCode))
-      accounts.setPassword(user.id, hashPassword(passwd), formatTime(now()))
-      return ok()
-    },
-  )
+  app.post('/mp/appLogin/editPasswd', { schema: schemas.editPasswd }, async (request) => {
+    const { user } = signedIn(request)
+    const passwd = checkedNewPassword(request.body.passwd)
+    if (!/^[A-Za-z0-9_()]+$/.test(passwd)) throw new Refusal('密码只能包含字母、数字、下划线和括号')
+    codes.verify(user.mobile, 'editPasswd', checkedCode(request.body.smsCode))
+    account.setPassword(user.id, hashPassword(passwd), formatTime(now()))
+    return ok()
+  })
 
   const checkNewMobile = (user: UserRow, value: string) => {
     const m = checkedMobile(value)
     if (m === user.mobile) throw new Refusal('新手机号不能与当前手机号相同')
-    if (accounts.userByMobile(m)) throw new Refusal('该手机号已被其他账号使用')
+    if (account.userByMobile(m)) throw new Refusal('该手机号已被其他账号使用')
     return m
   }
 
-  app.post('/mp/appLogin/sendSmsForChangeMobile', { schema: body({ mobile }, ['mobile']) }, async (request) => {
+  app.post('/mp/appLogin/sendSmsForChangeMobile', { schema: schemas.sendSmsForChangeMobile }, async (request) => {
     const { user } = signedIn(request)
-    codes.send(checkNewMobile(user, (request.body as { mobile: string }).mobile), 'changeMobile')
+    codes.send(checkNewMobile(user, request.body.mobile), 'changeMobile')
     return ok()
   })
 
-  app.post(
-    '/mp/appLogin/changeMobile',
-    { schema: body({ mobile, smsCode: text(32) }, ['mobile', 'smsCode']) },
-    async (request) => {
-      const auth = signedIn(request)
-      const input = request.body as { mobile: string; smsCode: string }
-      const m = checkNewMobile(auth.user, input.mobile)
-      codes.verify(m, 'changeMobile', checkedCode(input.smsCode))
-      try {
-        accounts.setMobile(auth.user.id, m, formatTime(now()))
-      } catch (e) {
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号已被其他账号使用')
-        throw e
-      }
-      return ok(sessions.replace(request, auth.tokenHash, reload(auth.user), auth.villageId))
-    },
-  )
+  app.post('/mp/appLogin/changeMobile', { schema: schemas.changeMobile }, async (request) => {
+    const auth = signedIn(request)
+    const m = checkNewMobile(auth.user, request.body.mobile)
+    codes.verify(m, 'changeMobile', checkedCode(request.body.smsCode))
+    try {
+      account.setMobile(auth.user.id, m, formatTime(now()))
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号已被其他账号使用')
+      throw e
+    }
+    return ok(sessions.replace(request, auth.tokenHash, reload(auth.user), auth.villageId))
+  })
 
-  app.post('/mp/appLogin/updateBirth', { schema: body({ birth: text(32) }, ['birth']) }, async (request) => {
-    const birth = checkedBirth((request.body as { birth: string }).birth, formatDate(now()))
+  app.post('/mp/appLogin/updateBirth', { schema: schemas.updateBirth }, async (request) => {
+    const birth = checkedBirth(request.body.birth, formatDate(now()))
     return updateProfile(signedIn(request).user, 'birth', birth)
   })
 
-  app.post(
-    '/mp/appLogin/updateAccessLevel',
-    { schema: body({ accessLevel: int(1, 4) }, ['accessLevel']) },
-    async (request) =>
-      updateProfile(signedIn(request).user, 'access_level', (request.body as { accessLevel: number }).accessLevel),
+  app.post('/mp/appLogin/updateAccessLevel', { schema: schemas.updateAccessLevel }, async (request) =>
+    updateProfile(signedIn(request).user, 'access_level', request.body.accessLevel),
   )
 
-  app.post('/mp/wechat/updatenickname', { schema: body({ nickName: text(200) }, ['nickName']) }, async (request) => {
-    const nickName = (request.body as { nickName: string }).nickName.trim()
+  app.post('/mp/wechat/updatenickname', { schema: schemas.updatenickname }, async (request) => {
+    const nickName = request.body.nickName.trim()
     if (!nickName) throw new Refusal('昵称不能为空')
     if ([...nickName].length > 10) throw new Refusal('昵称不能超过10个字')
     return updateProfile(signedIn(request).user, 'nick_name', nickName)
   })
 
-  app.post('/mp/wechat/updatesex', { schema: body({ sex: int(0, 1) }, ['sex']) }, async (request) =>
-    updateProfile(signedIn(request).user, 'sex', (request.body as { sex: number }).sex),
+  app.post('/mp/wechat/updatesex', { schema: schemas.updatesex }, async (request) =>
+    updateProfile(signedIn(request).user, 'sex', request.body.sex),
   )
 
-  app.post('/mp/wechat/updatehead', { schema: body({ url: text(2048, 1) }, ['url']) }, async (request) => {
+  app.post('/mp/wechat/updatehead', { schema: schemas.updatehead }, async (request) => {
     const { user } = signedIn(request)
-    return updateProfile(user, 'picture', issuedFile(request, user.id, (request.body as { url: string }).url))
+    return updateProfile(user, 'picture', issuedFile(request, user.id, request.body.url))
   })
 
-  app.post('/mp/wechat/logout', { schema: body({}) }, async (request) => {
+  app.post('/mp/wechat/logout', { schema: schemas.logout }, async (request) => {
     sessions.end(signedIn(request).tokenHash)
     return ok()
   })
 
-  app.post('/mp/appLogin/sendSmsForLogout', { schema: body({}) }, async (request) => {
+  app.post('/mp/appLogin/sendSmsForLogout', { schema: schemas.sendSmsForLogout }, async (request) => {
     codes.send(signedIn(request).user.mobile, 'logout')
     return ok()
   })
 
   const deleteAccount = ctx.db.transaction((user: UserRow) => {
-    accounts.deleteCodesOf(user.mobile)
+    codeRows.deleteOf(user.mobile)
     // sessions, households, feedback and upload records go with the account row
-    accounts.deleteUser(user.id)
+    account.deleteUser(user.id)
   })
 
-  app.post('/mp/appLogin/logoutUser', { schema: body({ smsCode: text(32) }, ['smsCode']) }, async (request) => {
+  app.post('/mp/appLogin/logoutUser', { schema: schemas.logoutUser }, async (request) => {
     const { user } = signedIn(request)
-    const code = (request.body as { smsCode: string }).smsCode.trim()
+    const code = request.body.smsCode.trim()
     if (!code) throw new Refusal('请输入验证码')
     codes.verify(user.mobile, 'logout', code)
-    const files = uploads.ofUser(user.id)
+    const files = upload.ofUser(user.id)
     deleteAccount(user)
     for (const file of files) ctx.services.files.remove(file.name)
     return ok()
   })
 
-  app.post(
-    '/mp/feedback/save',
-    { schema: body({ content: text(2000), pictures: text(20000) }, ['content']) },
-    async (request) => {
-      const { user } = signedIn(request)
-      const input = request.body as { content: string; pictures?: string }
-      const content = input.content.trim()
-      if (!content) throw new Refusal('请输入反馈内容')
-      if ([...content].length > 200) throw new Refusal('反馈内容不能超过200个字')
-      let pictures: string[] = []
-      if (input.pictures !== undefined && input.pictures.trim() !== '') {
-        let parsed: unknown
-        try {
-          parsed = JSON.parse(input.pictures)
-        } catch {
-          throw new Refusal('图片列表格式不正确')
-        }
-        if (!Array.isArray(parsed) || parsed.some((p) => typeof p !== 'string')) throw new Refusal('图片列表格式不正确')
-        if (parsed.length > 9) throw new Refusal('最多上传9张图片')
-        pictures = (parsed as string[]).map((p) => issuedFile(request, user.id, p))
-      }
-      accounts.insertFeedback(newId(), user.id, content, JSON.stringify(pictures), formatTime(now()))
-      return ok()
-    },
-  )
+  app.post('/mp/feedback/save', { schema: schemas.saveFeedback }, async (request) => {
+    const { user } = signedIn(request)
+    const content = request.body.content.trim()
+    if (!content) throw new Refusal('请输入反馈内容')
+    if ([...content].length > 200) throw new Refusal('反馈内容不能超过200个字')
+    const pictures = feedbackPictures(request.body.pictures, (p) => issuedFile(request, user.id, p))
+    feedback.insert(newId(), user.id, content, JSON.stringify(pictures), formatTime(now()))
+    return ok()
+  })
 
-  app.post('/mp/wechat/changeSession', { schema: body({ villageId: id }, ['villageId']) }, async (request) => {
+  app.post('/mp/wechat/changeSession', { schema: schemas.changeSession }, async (request) => {
     const auth = signedIn(request)
-    const { villageId } = request.body as { villageId: string }
-    if (!communities.villageById(villageId)) throw new Refusal('社区不存在')
+    const { villageId } = request.body
+    if (!community.villageById(villageId)) throw new Refusal('社区不存在')
     return ok(sessions.replace(request, auth.tokenHash, auth.user, villageId))
   })
 }
+
+export default accountRoutes

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { versionQueries, type VersionRow } from '../db/versions.js'
-import { ok, Refusal, requestOrigin } from './envelope.js'
-import { publicAddress } from './files.js'
-import { object, text } from './schemas.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { VersionRow } from '../db/version.js'
+import { ok, Refusal } from '../http/envelope.js'
+import { publicAddress } from '../http/files.js'
+import { requestOrigin } from '../http/request.js'
+import * as schemas from '../schemas/version.js'
 
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
 
@@ -17,19 +18,18 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export default async function versionRoutes(app: FastifyInstance) {
-  const versions = versionQueries(app.ctx.db)
+const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { version } = app.ctx.db
 
   app.get(
     '/mp/appVersion/checkVersion',
-    { config: { access: 'guest' }, schema: { querystring: object({ currentVersion: text(32), type: text(4) }) } },
+    { config: { access: 'guest' }, schema: schemas.checkVersion },
     async (request) => {
-      const input = request.query as { currentVersion?: string; type?: string }
-      const current = input.currentVersion?.trim() || '1.0.0'
+      const current = request.query.currentVersion?.trim() || '1.0.0'
       if (!VERSION.test(current)) throw new Refusal('版本号格式不正确')
-      const type = input.type?.trim() || '0'
+      const type = request.query.type?.trim() || '0'
       if (!/^[012]$/.test(type)) throw new Refusal('平台类型不正确')
-      const newer = versions
+      const newer = version
         .ofType(Number(type))
         .filter((v) => VERSION.test(v.version) && compareVersions(v.version, current) > 0)
         .sort((a, b) => compareVersions(b.version, a.version))
@@ -46,3 +46,5 @@ export default async function versionRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default versionRoutes

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { formatOutboxLine, parseOutbox, type SmsOutboxLine } from '@qiwan/contract'
 
 export type SmsPurpose = 'login' | 'lostPasswd' | 'editPasswd' | 'changeMobile' | 'logout'
 
@@ -20,24 +21,18 @@ export function outboxSender(outbox: string, log: (line: string) => void, showCo
   return {
     send({ mobile, code, purpose }) {
       fs.mkdirSync(path.dirname(outbox), { recursive: true })
-      const at = new Date().toISOString()
-      fs.appendFileSync(outbox, JSON.stringify({ mobile, code, purpose, at }) + '\n')
+      fs.appendFileSync(outbox, formatOutboxLine({ mobile, code, purpose, at: new Date().toISOString() }))
       log(`SMS code (${purpose}) sent to ${maskMobile(mobile)}${showCodes ? `: ${code}` : ''}`)
     },
   }
 }
 
 /** The latest message the outbox holds for a number, or null. */
-export function latestOutboxMessage(outbox: string, mobile: string): (SmsMessage & { at: string }) | null {
+export function latestOutboxMessage(outbox: string, mobile: string): SmsOutboxLine | null {
   if (!fs.existsSync(outbox)) return null
-  const lines = fs.readFileSync(outbox, 'utf8').split('\n').filter(Boolean)
-  for (let i = lines.length - 1; i >= 0; i--) {
-    try {
-      const record = JSON.parse(lines[i]) as SmsMessage & { at: string }
-      if (record.mobile === mobile) return record
-    } catch {
-      // a torn last line from a crash is not a message
-    }
-  }
-  return null
+  return (
+    parseOutbox(fs.readFileSync(outbox, 'utf8'))
+      .filter((line) => line.mobile === mobile)
+      .at(-1) ?? null
+  )
 }

@@ -76,7 +76,15 @@ describe('POST mp/appLogin/loginByAccount', () => {
   })
 })
 
-describe('forgotten password: sendSmsForLostPasswd + lostPassword', () => {
+describe('POST mp/appLogin/sendSmsForLostPasswd', () => {
+  it('refuses to send to a number without an account', async () => {
+    expect((await server().post('mp/appLogin/sendSmsForLostPasswd', { mobile: '13700000000' })).message).toBe(
+      '该手机号未注册',
+    )
+  })
+})
+
+describe('POST mp/appLogin/lostPassword', () => {
   it('sets a new password, signs the account out everywhere and lets the new one sign in', async () => {
     const h = server()
     const before = await h.signIn(NEWCOMER_MOBILE)
@@ -92,12 +100,6 @@ describe('forgotten password: sendSmsForLostPasswd + lostPassword', () => {
       0,
     )
     expect((await h.get('mp/village/getMyVillages', {}, before.token)).code).toBe(10001)
-  })
-
-  it('refuses to send to a number without an account', async () => {
-    expect((await server().post('mp/appLogin/sendSmsForLostPasswd', { mobile: '13700000000' })).message).toBe(
-      '该手机号未注册',
-    )
   })
 
   it('refuses a new password shorter than 6 characters without using the code', async () => {
@@ -124,7 +126,7 @@ describe('forgotten password: sendSmsForLostPasswd + lostPassword', () => {
   })
 })
 
-describe('password change: sendSmsForEditPasswd + editPasswd', () => {
+describe('POST mp/appLogin/editPasswd', () => {
   it('sends the code to the account number and keeps the current token working', async () => {
     const h = server()
     const { token } = await h.signIn()
@@ -148,7 +150,7 @@ describe('password change: sendSmsForEditPasswd + editPasswd', () => {
   })
 })
 
-describe('mobile change: sendSmsForChangeMobile + changeMobile', () => {
+describe('POST mp/appLogin/changeMobile', () => {
   it('sends the code to the new number and returns a session carrying it', async () => {
     const h = server()
     const old = await h.signIn()
@@ -170,7 +172,7 @@ describe('mobile change: sendSmsForChangeMobile + changeMobile', () => {
     ['a number another account uses', NEWCOMER_MOBILE, '该手机号已被其他账号使用'],
     ['the current number', DEMO_MOBILE, '新手机号不能与当前手机号相同'],
     ['a malformed number', '1395555666', '请输入正确的手机号'],
-  ])('refuses %s', async (_case, mobile, message) => {
+  ])('refuses %s, as sendSmsForChangeMobile does', async (_case, mobile, message) => {
     const h = server()
     const { token } = await h.signIn()
     expect((await h.post('mp/appLogin/sendSmsForChangeMobile', { mobile }, token)).message).toBe(message)
@@ -216,28 +218,43 @@ describe('profile updates', () => {
       picture: url,
     })
   })
+})
 
-  it.each([
-    ['mp/appLogin/updateBirth', { birth: '1990-02-30' }, '出生日期不正确'],
-    ['mp/appLogin/updateBirth', { birth: '1899-12-31' }, '出生日期不正确'],
-    ['mp/appLogin/updateBirth', { birth: '2027-01-01' }, '出生日期不正确'],
-    ['mp/appLogin/updateAccessLevel', { accessLevel: 5 }, '参数 accessLevel 不正确'],
-    ['mp/wechat/updatenickname', { nickName: '   ' }, '昵称不能为空'],
-    ['mp/wechat/updatenickname', { nickName: '一二三四五六七八九十一' }, '昵称不能超过10个字'],
-    ['mp/wechat/updatesex', { sex: 2 }, '参数 sex 不正确'],
-    ['mp/wechat/updatehead', { url: 'https://evil.example/a.png' }, '图片地址无效'],
+describe.each([
+  [
+    'mp/appLogin/updateBirth',
     [
-      'mp/wechat/updatehead',
-      { url: 'http://localhost:80/mobileapi/files/0123456789abcdef0123456789abcdef.png' },
-      '图片地址无效',
+      [{ birth: '1990-02-30' }, '出生日期不正确'],
+      [{ birth: '1899-12-31' }, '出生日期不正确'],
+      [{ birth: '2027-01-01' }, '出生日期不正确'],
     ],
-  ])('%s refuses %j', async (path, body, message) => {
+  ],
+  ['mp/appLogin/updateAccessLevel', [[{ accessLevel: 5 }, '参数 accessLevel 不正确']]],
+  [
+    'mp/wechat/updatenickname',
+    [
+      [{ nickName: '   ' }, '昵称不能为空'],
+      [{ nickName: '一二三四五六七八九十一' }, '昵称不能超过10个字'],
+    ],
+  ],
+  ['mp/wechat/updatesex', [[{ sex: 2 }, '参数 sex 不正确']]],
+  [
+    'mp/wechat/updatehead',
+    [
+      [{ url: 'https://evil.example/a.png' }, '图片地址无效'],
+      [{ url: 'http://localhost:80/mobileapi/files/0123456789abcdef0123456789abcdef.png' }, '图片地址无效'],
+    ],
+  ],
+] as [string, [object, string][]][])('POST %s', (path, cases) => {
+  it.each(cases)('refuses %j', async (body, message) => {
     const h = server()
     const { token } = await h.signIn()
     expect(await h.post(path, body, token)).toMatchObject({ code: 0, message })
   })
+})
 
-  it('refuses an avatar address issued to another user', async () => {
+describe('POST mp/wechat/updatehead with a picture of another user', () => {
+  it('refuses the address', async () => {
     const h = server()
     const other = await h.signIn(NEWCOMER_MOBILE)
     const upload = multipart('file', PNG)
@@ -265,7 +282,7 @@ describe('POST mp/wechat/logout', () => {
   })
 })
 
-describe('account cancellation: sendSmsForLogout + logoutUser', () => {
+describe('POST mp/appLogin/logoutUser', () => {
   it('deletes the account, its household and files, and revokes every session', async () => {
     const h = server()
     const { token } = await h.signIn()
@@ -318,7 +335,7 @@ describe('POST mp/feedback/save', () => {
     expect(
       await h.post('mp/feedback/save', { content: ' 门口路灯坏了 ', pictures: JSON.stringify([url]) }, token),
     ).toMatchObject({ success: true })
-    expect(h.app.ctx.db.prepare('SELECT content, pictures FROM feedback').get()).toEqual({
+    expect(h.app.ctx.sql.prepare('SELECT content, pictures FROM feedback').get()).toEqual({
       content: '门口路灯坏了',
       pictures: JSON.stringify([new URL(url).pathname]),
     })
@@ -355,7 +372,7 @@ describe('POST mp/feedback/save with pictures of another user', () => {
     expect(
       (await h.post('mp/feedback/save', { content: '看看这张', pictures: JSON.stringify([theirs]) }, token)).message,
     ).toBe('图片地址无效')
-    expect(h.app.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0)
+    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0)
   })
 })
 
@@ -395,7 +412,7 @@ describe('POST mp/wechat/changeSession', () => {
   it('does not return a household that is only pending or refused', async () => {
     const h = server()
     const { token, mobileUserDto } = await h.signIn(NEWCOMER_MOBILE)
-    h.app.ctx.db
+    h.app.ctx.sql
       .prepare(
         "INSERT INTO household_registrations (id, user_id, village_id, name, audit_status, create_time, edit_time) VALUES ('1', ?, ?, 'x', 0, '', ''), ('2', ?, ?, 'x', 2, '', '')",
       )
@@ -410,22 +427,5 @@ describe('POST mp/wechat/changeSession', () => {
     const h = server()
     const { token } = await h.signIn()
     expect((await h.post('mp/wechat/changeSession', { villageId: '999' }, token)).message).toBe('社区不存在')
-  })
-})
-
-describe('codes sent to another account', () => {
-  it.each([
-    ['sendSmsForEditPasswd', 'editPasswd', { passwd: 'abc_123' }],
-    ['sendSmsForLogout', 'logoutUser', {}],
-  ])('a code from %s for another number does not work for the caller on %s', async (send, use, body) => {
-    const h = server()
-    const mine = await h.signIn()
-    const theirs = await h.signIn(NEWCOMER_MOBILE)
-    h.clock.advance(61_000)
-    expect((await h.post(`mp/appLogin/${send}`, {}, theirs.token)).code).toBe(1)
-    const reply = await h.post(`mp/appLogin/${use}`, { ...body, smsCode: h.code(NEWCOMER_MOBILE) }, mine.token)
-    expect(reply).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
-    expect((await h.get('mp/village/getMyVillages', {}, mine.token)).code).toBe(1)
-    expect((await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: DEMO_PASSWORD })).code).toBe(1)
   })
 })

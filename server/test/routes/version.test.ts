@@ -7,7 +7,7 @@ type Version = { downloadUrl: string; version: string; future: string; forceUpda
 
 function addVersion(type: number, version: string, force = 0, url = '/mobileapi/files/packages/qiwan.apk') {
   server()
-    .app.ctx.db.prepare(
+    .app.ctx.sql.prepare(
       "INSERT INTO app_versions (type, version, download_url, future, force_update, sha256, create_time) VALUES (?, ?, ?, '修复问题', ?, 'ab12', '')",
     )
     .run(type, version, url, force)

@@ -1,0 +1,5 @@
+export * from './envelope'
+export * from './native'
+export * from './patterns'
+export * from './sms-outbox'
+export * from './village'

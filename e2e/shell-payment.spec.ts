@@ -1,0 +1,62 @@
+import type { Frame } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { EMULATOR_SCREEN, answers, openWithAnswers, phone, type AnsweringHost } from './support/devshell'
+
+test.use(EMULATOR_SCREEN)
+
+test.describe('payment', () => {
+  const pay = (client: Frame, channelId: string, orderText: string) =>
+    client.evaluate(
+      ({ channelId, orderText }) =>
+        new Promise<void>((resolve) => {
+          const { qiwanNative: rt, answers } = window as unknown as AnsweringHost
+          rt.payment.getChannels(
+            (channels) => {
+              answers.push(`channels ${channels.map((c) => c.id).join(',')}`)
+              const channel = channels.find((c) => c.id === channelId)
+              if (!channel) return resolve()
+              rt.payment.request(
+                channel,
+                orderText,
+                () => answers.push('paid'),
+                (e) => answers.push(`not paid ${e.message}`),
+              )
+              resolve()
+            },
+            (e) => {
+              answers.push(`error ${e.message}`)
+              resolve()
+            },
+          )
+        }),
+      { channelId, orderText },
+    )
+
+  test('the sheet shows the order text; 支付 reports success and 取消 a failure', async ({ page }) => {
+    const client = await openWithAnswers(page)
+    const orderText = 'app_id=2021&biz_content={"out_trade_no":"T1"}&sign=a%2Bb'
+    await pay(client, 'alipay', orderText)
+    const sheet = phone(page).getByRole('dialog', { name: /支付宝/ })
+    await expect(sheet.locator('pre')).toHaveText(orderText)
+    await sheet.getByRole('button', { name: '支付', exact: true }).click()
+    await pay(client, 'wxpay', '{"prepayid":"wx1"}')
+    await phone(page)
+      .getByRole('dialog', { name: /微信支付/ })
+      .getByRole('button', { name: '取消' })
+      .click()
+    await expect
+      .poll(() => answers(client))
+      .toEqual(['channels alipay,wxpay', 'paid', 'channels alipay,wxpay', 'not paid 用户取消支付'])
+    await expect(page.locator('#payment-list')).toContainText('alipay：已支付')
+  })
+
+  test('a channel switched off is not listed, and the listing can be made to fail', async ({ page }) => {
+    const client = await openWithAnswers(page)
+    await page.getByLabel('alipay 支付宝').uncheck()
+    await pay(client, 'alipay', 'x')
+    await page.getByLabel('获取通道失败').check()
+    await pay(client, 'wxpay', 'x')
+    await expect.poll(() => answers(client)).toEqual(['channels wxpay', 'error 支付服务暂不可用'])
+    await expect(phone(page).getByRole('dialog')).toHaveCount(0)
+  })
+})

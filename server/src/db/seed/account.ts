@@ -1,0 +1,40 @@
+import demo from '../../../seed/account.json'
+import { AUDIT_APPROVED } from '../households.js'
+import { hashPassword } from '../../services/secrets.js'
+import type { Seeder } from './seeder.js'
+
+/** The resident the start-up banner offers for signing in: the one with an approved household. */
+export const DEMO_RESIDENT = { mobile: demo.households[0].mobile }
+
+/** Demo accounts (all with the password of DEMO_PASSWORD) and their approved households. */
+export const accountSeeder: Seeder = {
+  name: 'accounts',
+  run(db, settings) {
+    const passwordHash = hashPassword(settings.demoPassword)
+    for (const a of demo.accounts) {
+      db.account.insertUser({
+        id: a.id,
+        mobile: a.mobile,
+        passwordHash,
+        nickName: a.nickName,
+        userName: a.mobile,
+        now: a.createTime,
+      })
+    }
+    for (const h of demo.households) {
+      db.households.insert({
+        id: h.id,
+        userId: db.account.userByMobile(h.mobile)!.id,
+        villageId: h.villageId,
+        roomId: db.community.firstRoom(h.villageId),
+        name: h.name,
+        sex: h.sex,
+        mobile: h.mobile,
+        householdType: 0,
+        faceImg: '',
+        auditStatus: AUDIT_APPROVED,
+        now: h.createTime,
+      })
+    }
+  },
+}

@@ -1,0 +1,21 @@
+import type { Queries } from '../index.js'
+import type { Settings } from '../../settings.js'
+import { formatTime } from '../../services/clock.js'
+import { accountSeeder } from './account.js'
+import { communitySeeder } from './community.js'
+import { versionSeeder } from './version.js'
+import type { Seeder } from './seeder.js'
+
+/** Seeders in order; each runs once per database, so an area added later seeds an existing database too. */
+export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder]
+
+export function seed(db: Queries, settings: Settings): void {
+  for (const seeder of seeders) {
+    const key = `seed:${seeder.name}`
+    if (db.meta.has(key)) continue
+    db.transaction(() => {
+      seeder.run(db, settings)
+      db.meta.insert(key, formatTime(Date.now()))
+    })()
+  }
+}

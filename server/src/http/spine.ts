@@ -1,0 +1,79 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { CODE_SESSION_EXPIRED, TOO_FREQUENT } from '@qiwan/contract'
+import type { WindowLimiter } from '../services/limiter.js'
+import { MAX_UPLOAD_BYTES } from '../services/files.js'
+import { sessionService } from '../services/sessions.js'
+import { fail, Refusal } from './envelope.js'
+import { errorMessage } from './errors.js'
+import { hasNonFinite, misplacedScalar, type DeclaredSchema } from './input.js'
+import { parseJsonBody } from './json-body.js'
+
+/**
+ * What every API area shares: body parsers, the envelope for every outcome, the address rate
+ * limit, session resolution and the access rule of each route.
+ */
+export async function installSpine(api: FastifyInstance, perAddress: WindowLimiter): Promise<void> {
+  const { households } = api.ctx.db
+  const sessions = sessionService(api.ctx)
+
+  api.removeAllContentTypeParsers()
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const raw = body as string
+    if (request.routeOptions.config.plainText) return done(null, raw)
+    try {
+      done(null, parseJsonBody(raw))
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+  // plain-text bodies may come with any content type; for JSON routes the schema then refuses the text
+  api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+  await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 } })
+
+  api.decorateRequest('auth', null)
+
+  api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!perAddress.take(request.ip)) return reply.send(fail(TOO_FREQUENT))
+    const header = request.headers.token
+    const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+    const access = request.routeOptions.config.access ?? 'user'
+    if (token) {
+      request.auth = sessions.resolve(token)
+      if (!request.auth) return reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
+    }
+    if (request.routeOptions.url === undefined || access === 'guest') return
+    if (!request.auth) return reply.send(fail('请先登录'))
+    if (access === 'household') {
+      const { villageId, user } = request.auth
+      if (!villageId || !households.approvedIn(user.id, villageId)) return reply.send(fail('请先完成住户登记'))
+    }
+  })
+
+  api.addHook('preValidation', async (request) => {
+    const { config } = request.routeOptions
+    if (request.method === 'POST' && request.body === undefined && !config.plainText && !request.isMultipart()) {
+      request.body = {}
+    }
+    const field = misplacedScalar(request.routeOptions.schema?.body as DeclaredSchema | undefined, request.body)
+    if (field !== null) throw new Refusal(field ? `参数 ${field} 类型不正确` : '请求内容格式不正确')
+  })
+
+  api.addHook('preHandler', async (request) => {
+    // a query value like "1e400" becomes Infinity under the schema's type coercion
+    if (hasNonFinite(request.query) || (typeof request.body === 'object' && hasNonFinite(request.body))) {
+      throw new Refusal('参数数值无效')
+    }
+  })
+
+  api.setErrorHandler((error: FastifyError, request, reply) => {
+    const { message, expected } = errorMessage(error)
+    if (!expected) request.log.error(error)
+    return reply.code(200).send(fail(message))
+  })
+
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) => reply.code(404).send(fail('接口不存在'))
+  api.setNotFoundHandler(notFound)
+  // without this the static pages' catch-all at "/" would answer unknown API paths
+  api.all('/*', { config: { access: 'guest' } }, notFound)
+}

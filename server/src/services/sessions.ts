@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify'
+import type { AppContext, Auth } from '../context.js'
+import type { UserRow } from '../db/account.js'
+import type { RegistrationRow } from '../db/households.js'
+import { publicAddress } from '../http/files.js'
+import { requestOrigin } from '../http/request.js'
+import { newToken, sha256 } from './secrets.js'
+
+const SESSION_LIFE_MS = 30 * 24 * 3600 * 1000
+
+export function mobileUserDto(user: UserRow, origin: string) {
+  return {
+    id: user.id,
+    phone: user.mobile,
+    nickName: user.nick_name,
+    userName: user.user_name,
+    picture: publicAddress(origin, user.picture),
+    sex: user.sex,
+    birth: user.birth,
+    accessLevel: user.access_level,
+  }
+}
+
+export function houseHoldDto(household: RegistrationRow, origin: string) {
+  return {
+    id: household.id,
+    villageId: household.village_id,
+    roomId: household.room_id,
+    name: household.name,
+    mobile: household.mobile,
+    sex: household.sex,
+    householdType: household.household_type,
+    picture: publicAddress(origin, household.face_img),
+  }
+}
+
+/** Issues, resolves and ends sessions; a grant is `{token, houseHoldDto, mobileUserDto}`. */
+export function sessionService(ctx: AppContext) {
+  const { sessions, account, households } = ctx.db
+  const now = () => ctx.services.clock.now()
+
+  function grant(request: FastifyRequest, user: UserRow, villageId: string | null) {
+    const token = newToken()
+    const t = now()
+    sessions.purge(t - SESSION_LIFE_MS)
+    sessions.insert(sha256(token), user.id, villageId, t, t + SESSION_LIFE_MS)
+    const household = villageId ? households.approvedIn(user.id, villageId) : undefined
+    const origin = requestOrigin(request)
+    return {
+      token,
+      houseHoldDto: household ? houseHoldDto(household, origin) : null,
+      mobileUserDto: mobileUserDto(user, origin),
+    }
+  }
+
+  return {
+    /** The caller behind a token, or null for an unknown, expired or revoked one. */
+    resolve(token: string): Auth | null {
+      const session = sessions.byHash(sha256(token))
+      const user =
+        session && session.revoked_at === null && session.expires_at > now()
+          ? account.userById(session.user_id)
+          : undefined
+      return session && user ? { tokenHash: session.token_hash, user, villageId: session.village_id } : null
+    },
+    /** A sign-in binds the session to the community of the user's first approved household, if any. */
+    signIn(request: FastifyRequest, user: UserRow) {
+      return grant(request, user, households.firstApproved(user.id)?.village_id ?? null)
+    },
+    /**
+     * A new session for another community; the old token keeps working for a short while because
+     * calls started before the switch still carry it.
+     */
+    replace(request: FastifyRequest, oldTokenHash: string, user: UserRow, villageId: string | null) {
+      const reply = grant(request, user, villageId)
+      sessions.shorten(oldTokenHash, now() + ctx.settings.sessionGraceSeconds * 1000)
+      return reply
+    },
+    end(tokenHash: string) {
+      sessions.revoke(tokenHash, now())
+    },
+  }
+}
+
+export type SessionService = ReturnType<typeof sessionService>

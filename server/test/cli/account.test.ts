@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { outboxSender } from '../../src/services/sms.js'
+import { DEMO_MOBILE, NEWCOMER_MOBILE, useServer, type Session } from '../helpers.js'
+import { admin, itRefuses } from './admin.js'
+
+const server = useServer()
+
+describe('users', () => {
+  it('lists the demo accounts', () => {
+    const users = admin(server(), 'users')
+    expect(users.status).toBe(0)
+    expect(users.out.join('\n')).toContain(DEMO_MOBILE)
+    expect(users.out.join('\n')).toContain(NEWCOMER_MOBILE)
+  })
+})
+
+describe('revoke-sessions', () => {
+  it('revokes every session of a user', async () => {
+    const h = server()
+    const first = await h.signIn()
+    const second = await h.post<Session>('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: 'qiwan123' })
+    expect(admin(h, 'revoke-sessions', DEMO_MOBILE).out).toEqual(['2 session(s) revoked'])
+    expect((await h.get('mp/village/getMyVillages', {}, first.token)).code).toBe(10001)
+    expect((await h.get('mp/village/getMyVillages', {}, second.data.token)).code).toBe(10001)
+  })
+})
+
+describe('sms', () => {
+  it('prints the latest code sent to a number from the outbox', () => {
+    const h = server()
+    const sender = outboxSender(h.settings.smsOutbox, () => {}, false)
+    sender.send({ mobile: DEMO_MOBILE, code: '1111', purpose: 'login' })
+    sender.send({ mobile: DEMO_MOBILE, code: '2468', purpose: 'editPasswd' })
+    expect(admin(h, 'sms', DEMO_MOBILE).out).toEqual(['2468'])
+    expect(admin(h, 'sms', NEWCOMER_MOBILE)).toMatchObject({
+      status: 1,
+      err: [`no SMS was sent to ${NEWCOMER_MOBILE}`],
+    })
+  })
+})
+
+describe('refusals of the account actions', () => {
+  itRefuses(server, [
+    [['revoke-sessions'], 1, 'missing mobile'],
+    [['revoke-sessions', '13700000000'], 1, 'no account with mobile 13700000000'],
+  ])
+})

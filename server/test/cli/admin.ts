@@ -1,0 +1,38 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, it } from 'vitest'
+import { runCli } from '../../src/cli/index.js'
+import type { Harness } from '../helpers.js'
+
+/** Where `src/cli.ts` runs from as a program. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** Runs an action against a running test server's data folder, as the property side would. */
+export function admin(h: Harness, ...argv: string[]) {
+  const out: string[] = []
+  const err: string[] = []
+  const status = runCli(
+    argv,
+    h.settings,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  )
+  return { status, out, err }
+}
+
+/** Writes a world file into the data folder and imports it. */
+export function importWorld(h: Harness, world: unknown, name = 'world.json') {
+  const file = path.join(h.dataDir, name)
+  fs.writeFileSync(file, typeof world === 'string' ? world : JSON.stringify(world))
+  return admin(h, 'import', file)
+}
+
+/** A table of refused command lines: each ends with its status and names the reason. */
+export function itRefuses(server: () => Harness, table: [string[], number, string][]) {
+  it.each(table)('answers %j with status %i and a message', (argv, status, message) => {
+    const result = admin(server(), ...argv)
+    expect(result.status).toBe(status)
+    expect(result.err.join('\n')).toContain(message)
+  })
+}
