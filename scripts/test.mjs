@@ -1,4 +1,4 @@
-// Runs every test layer in order (type check, lint, unit, server, browser) and closes with one
+// Runs every test layer in order (type check, lint, import circles, unit, server, browser) and closes with one
 // line "N passed, N failed" summed over all layers. Neither Vitest nor Playwright prints such a
 // line, so their JSON reports are read here.
 import { spawnSync } from 'node:child_process'
@@ -72,6 +72,7 @@ function browser() {
 
 check('typecheck', 'npm', ['run', 'typecheck'])
 check('lint', npx, ['eslint', '.'])
+check('circles', 'node', ['scripts/circles.mjs'])
 vitest('unit', 'app')
 vitest('unit', 'devshell')
 vitest('server', 'server')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DownloadStateReport } from '../../../app/src/core/native/runtime'
+import type { DownloadStateReport } from '@qiwan/contract'
 import { downloadFileName, nameFromDisposition, runDownload } from './downloads'
 
 /** A reply whose body arrives in the given chunks. */

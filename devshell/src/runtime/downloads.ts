@@ -1,4 +1,4 @@
-import type { DownloadStateReport } from '../../../app/src/core/native/runtime'
+import type { DownloadStateReport } from '@qiwan/contract'
 
 export interface DownloadOutcome {
   /** HTTP status of the reply; 0 when no reply came (network failure). */

@@ -1,4 +1,4 @@
-import type { DragMoveMode } from '../../../app/src/core/native/runtime'
+import type { DragMoveMode } from '@qiwan/contract'
 
 /** Share of the screen width a drag must cover to count as a swipe. */
 export const SWIPE_SHARE = 0.3

@@ -1,4 +1,4 @@
-import type { NativeError } from '../../../app/src/core/native/runtime'
+import type { NativeError } from '@qiwan/contract'
 import type { DownloadStore } from './downloads'
 import type { EmulatorSettings } from './settings'
 

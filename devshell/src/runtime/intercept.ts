@@ -1,4 +1,4 @@
-import type { UrlInterception } from '../../../app/src/core/native/runtime'
+import type { UrlInterception } from '@qiwan/contract'
 
 export interface CompiledRule {
   mode: 'reject' | 'allow'

@@ -1,4 +1,4 @@
-import type { NativeError, PaymentChannel } from '../../../app/src/core/native/runtime'
+import type { NativeError, PaymentChannel } from '@qiwan/contract'
 import type { EmulatorSettings } from './settings'
 
 export const PAYMENT_CHANNELS: readonly PaymentChannel[] = [

@@ -1,4 +1,4 @@
-import builtinVillage from '../../../app/src/assets/builtin-village.json'
+import { BUILTIN_VILLAGE } from '@qiwan/contract'
 
 export type Platform = 'android' | 'ios'
 
@@ -25,7 +25,7 @@ export interface EmulatorSettings {
   scanner: { errorCode: number; errorMessage: string }
 }
 
-const village = builtinVillage as { latitude?: unknown; longitude?: unknown }
+const village = BUILTIN_VILLAGE as { latitude?: unknown; longitude?: unknown }
 const coordinate = (value: unknown, fallback: number) => {
   const n = typeof value === 'string' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback

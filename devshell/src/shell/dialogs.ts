@@ -1,4 +1,4 @@
-import type { WaitingIndicator } from '../../../app/src/core/native/runtime'
+import type { WaitingIndicator } from '@qiwan/contract'
 
 interface OpenDialog {
   el: HTMLElement

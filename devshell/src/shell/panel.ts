@@ -1,7 +1,8 @@
 import { USER_AGENTS } from '../runtime/platform'
 import { phoneSize, type EmulatorSettings } from '../runtime/settings'
 import { decodeQrPicture } from './qr'
-import { LAUNCH_ID, type Shell } from './shell'
+import type { Shell } from './shell'
+import { LAUNCH_ID } from './window'
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
 
@@ -82,7 +83,7 @@ export function setupPanel(shell: Shell): void {
       scanNote.textContent = '请输入条码内容'
       return
     }
-    scanNote.textContent = shell.scanCode(text) ? `已识别：${text}` : '没有正在识别的扫码视图'
+    scanNote.textContent = shell.views.scanCode(text) ? `已识别：${text}` : '没有正在识别的扫码视图'
   }
   byId<HTMLFormElement>('scan-form').addEventListener('submit', (e) => {
     e.preventDefault()
@@ -124,9 +125,9 @@ export function setupPanel(shell: Shell): void {
     e.preventDefault()
     const id = byId<HTMLSelectElement>('load-window').value
     const url = byId<HTMLInputElement>('load-url').value.trim()
-    const w = shell.windowById(id)
+    const w = shell.windows.byId(id)
     if (!w || !url) return
-    shell.loadAddress(w, url)
+    shell.windows.load(w, url)
   })
 
   const render = () => {
@@ -137,10 +138,10 @@ export function setupPanel(shell: Shell): void {
     if (document.activeElement !== version) version.value = shell.settings.version
     byId('dialog-state').textContent = shell.dialogs.state
 
-    const windows = [shell.launch, ...shell.stack.all()]
+    const windows = shell.windows.list()
     byId('window-list').replaceChildren(
       ...windows.map((w) => {
-        const shown = w.isLaunch || shell.stack.isShown(w)
+        const shown = shell.windows.isShown(w)
         const facts = [
           shown ? '显示' : '隐藏',
           // the client's own router keeps the launch window's history; the count here would only guess at it
@@ -155,7 +156,7 @@ export function setupPanel(shell: Shell): void {
           ? '附加请求头已记录：浏览器不能给框架中的页面附加请求头，未发送'
           : ''
         const li = item(
-          `${w.id}${shell.topWindow() === w ? '（顶层）' : ''} · ${facts.join(' · ')}`,
+          `${w.id}${shell.windows.top() === w ? '（顶层）' : ''} · ${facts.join(' · ')}`,
           [w.address, options, headers].filter(Boolean).join('\n'),
         )
         return li
@@ -173,27 +174,28 @@ export function setupPanel(shell: Shell): void {
     )
     select.value = windows.some((w) => w.id === chosen) ? chosen : LAUNCH_ID
 
-    const views = [...shell.viewsByApi.values()]
+    const views = shell.views.list()
     byId('view-list').replaceChildren(
       ...(views.length
         ? views.map((v) =>
             item(
-              `${v.id} · ${v.kind === 'scanner' ? '扫码' : `${v.items ?? 0} 项`} · ${v.el.isConnected && !v.el.hidden ? '显示' : '隐藏'}${v.parent ? ` · 在窗口 ${v.parent.id}` : ''}${v.taps.length ? ' · 监听点击' : ''}`,
+              `${v.id} · ${v.kind === 'scanner' ? '扫码' : `${v.items ?? 0} 项`} · ${v.el.isConnected && !v.el.hidden ? '显示' : '隐藏'}${v.parent ? ` · 在窗口 ${v.parent.id}` : ''}${v.taps.size ? ' · 监听点击' : ''}`,
             ),
           )
         : [item('无')]),
     )
-    const scanners = shell.scanners()
-    const active = shell.activeScanner()
+    const scanners = shell.views.scanners()
+    const active = shell.views.activeScanner()
     byId('scanner-state').textContent = active
       ? `${active.id} 正在识别 ${JSON.stringify(active.options.filters ?? [])}`
       : scanners.length
         ? `${scanners.map((s) => s.id).join('、')} 未在识别`
         : '没有扫码视图'
 
+    const downloads = shell.downloadList()
     byId('download-list').replaceChildren(
-      ...(shell.downloadList.length
-        ? shell.downloadList.slice(0, 5).map((d) => {
+      ...(downloads.length
+        ? downloads.slice(0, 5).map((d) => {
             const percent = d.totalSize ? Math.ceil((d.downloadedSize / d.totalSize) * 100) : 0
             const done = d.status === null ? `状态 ${d.state} · ${percent}%` : `HTTP ${d.status || '无回应'}`
             return item(
@@ -203,7 +205,12 @@ export function setupPanel(shell: Shell): void {
           })
         : [item('无下载')]),
     )
-    byId('payment-list').replaceChildren(...shell.payments.slice(0, 8).map((p) => item(p)))
+    byId('payment-list').replaceChildren(
+      ...shell
+        .paymentList()
+        .slice(0, 8)
+        .map((p) => item(p)),
+    )
   }
   shell.onChange(render)
   render()

@@ -1,4 +1,4 @@
-import type { NativeFrame, NativeViewItem, ScannerOptions, TapReport } from '../../../app/src/core/native/runtime'
+import type { NativeFrame, NativeViewItem, ScannerOptions, TapReport } from '@qiwan/contract'
 import { cssLength } from '../runtime/frame'
 
 export function placeFrame(el: HTMLElement, frame: Partial<NativeFrame> | undefined): void {

@@ -1,19 +1,135 @@
-import type { NativeRuntime, PaymentChannel } from '../../../app/src/core/native/runtime'
-import { downloadFileName, runDownload } from '../runtime/downloads'
+import type {
+  DragCompanion,
+  NativeRuntime,
+  NativeView,
+  NativeWindow,
+  PaymentChannel,
+  PushMessage,
+  ScannerView,
+} from '@qiwan/contract'
+import { DEFAULT_ANDROID_BRIDGE_NAME, DEFAULT_IOS_HANDLER_NAME } from '@qiwan/contract'
+import { downloadFileName, runDownload, type DownloadStore } from '../runtime/downloads'
 import { INSTALL_CORRUPT, installOutcome } from '../runtime/install'
+import { compileRule } from '../runtime/intercept'
+import type { Channel } from '../runtime/messages'
 import { listChannels, refusePayment, settlePayment } from '../runtime/payment'
-import type { DownloadEntry, Owner, Shell } from './shell'
+import type { EmulatorSettings, Platform } from '../runtime/settings'
+import type { Calls } from './calls'
+import type { Dialogs } from './dialogs'
+import type { EmuScanner, EmuView, NativeViews } from './native-views'
+import type { EmuWindow, PageOwner } from './window'
+import type { Windows } from './windows'
+
+// What pages hold of the emulator: their runtime, the message entry of their platform, and the
+// window, view and scanner objects it hands them. Everything a page can reach is built here.
 
 const INSTALL_MS = 800
 const LOCATE_MS = 300
 
+export interface DownloadEntry {
+  url: string
+  state: number
+  downloadedSize: number
+  totalSize: number
+  status: number | null
+  filename: string
+}
+
+/** What the objects handed to pages work with. */
+export interface PageServices {
+  readonly settings: EmulatorSettings
+  readonly calls: Calls<EmuWindow>
+  readonly windows: Windows
+  readonly views: NativeViews
+  readonly dialogs: Dialogs
+  readonly downloads: DownloadStore
+  log(text: string, kind?: 'info' | 'warn'): void
+  changed(): void
+  updateSettings(change: (s: EmulatorSettings) => void): void
+  restart(): void
+  addBackHandler(owner: PageOwner, handler: () => void): void
+  addPushListener(kind: 'click' | 'receive', owner: PageOwner, handler: (message: PushMessage) => void): void
+  recordDownload(entry: DownloadEntry): void
+  recordPayment(text: string): void
+}
+
+const companionName = (c: DragCompanion) => (typeof c.view === 'string' ? c.view : c.view?.id)
+
+export function windowFace(w: EmuWindow, shell: PageServices): NativeWindow {
+  return {
+    id: w.id,
+    show: () => shell.windows.show(w),
+    close: () => shell.windows.close(w),
+    canBack: (answer) => shell.calls.answer(shell.calls.ownerOfCall(), () => answer(w.canBack())),
+    back: () => w.back(),
+    append: (view) => shell.views.append(w, view),
+    drag: (options, companion, onDragEnd) => {
+      w.drag = { options, companion, onDragEnd, owner: shell.calls.ownerOfCall() }
+      shell.log(
+        `窗口 ${w.id}：可拖动 ${options?.direction} / ${options?.moveMode}` +
+          (companion ? `，伴随 ${companionName(companion)} / ${companion.moveMode}` : ''),
+      )
+      shell.changed()
+    },
+    overrideUrlLoading: (rule, onBlocked) => {
+      const compiled = compileRule(rule)
+      if ('error' in compiled) {
+        shell.log(`窗口 ${w.id}：拦截规则无效（${compiled.error}）`, 'warn')
+        return
+      }
+      w.rule = compiled
+      w.onBlocked = onBlocked
+      w.blockedOwner = shell.calls.ownerOfCall()
+      shell.log(`窗口 ${w.id}：拦截地址 ${compiled.mode} /${compiled.source}/`)
+      shell.changed()
+    },
+  }
+}
+
+export function viewFace(view: EmuView, shell: PageServices): NativeView {
+  return {
+    id: view.id,
+    show: () => shell.views.show(view),
+    close: () => shell.views.close(view),
+    onTap: (handler) => view.taps.add(shell.calls.ownerOfCall(), handler),
+  }
+}
+
+export function scannerFace(scanner: EmuScanner, shell: PageServices): ScannerView {
+  return {
+    id: scanner.id,
+    start: () => shell.views.startScanner(scanner),
+    close: () => shell.views.close(scanner),
+    onMarked: (handler) => scanner.marked.add(shell.calls.ownerOfCall(), handler),
+    onError: (handler) => scanner.errors.add(shell.calls.ownerOfCall(), handler),
+  }
+}
+
+/** Each platform's web engine offers only its own entry, so a client using the wrong one is heard by nobody. */
+export function installBridge(
+  host: Record<string, unknown>,
+  platform: Platform,
+  onMessage: (channel: Channel, text: unknown) => void,
+): void {
+  if (platform === 'android') {
+    host[DEFAULT_ANDROID_BRIDGE_NAME] = { postMessage: (text: unknown) => onMessage('android', text) }
+    return
+  }
+  const webkit = (host.webkit as { messageHandlers?: Record<string, unknown> } | undefined) ?? {}
+  webkit.messageHandlers = {
+    ...(webkit.messageHandlers ?? {}),
+    [DEFAULT_IOS_HANDLER_NAME]: { postMessage: (text: unknown) => onMessage('ios', text) },
+  }
+  host.webkit = webkit
+}
+
 /** The runtime object one page receives; `owner` is that page, so reports die with it. */
-export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
+export function createRuntime(shell: PageServices, owner: PageOwner): NativeRuntime {
   const call =
     <A extends unknown[], R>(operation: (...args: A) => R) =>
     (...args: A): R =>
-      shell.asCaller(owner, () => operation(...args))
-  const answer = (report: () => void, delay = 0) => shell.answer(owner, report, delay)
+      shell.calls.asCaller(owner, () => operation(...args))
+  const answer = (report: () => void, delay = 0) => shell.calls.answer(owner, report, delay)
 
   return {
     runtime: {
@@ -38,26 +154,26 @@ export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
       restart: call(() => shell.restart()),
     },
     windows: {
-      top: call(() => shell.topWindow().api),
+      top: call(() => shell.windows.top().api),
       current: call(() => owner.win.api),
-      launch: call(() => shell.launch.api),
-      byId: call((id) => shell.windowById(String(id))?.api ?? null),
-      create: call((url, id, options) => shell.createWindow(owner, url, id, options)),
+      launch: call(() => shell.windows.launch.api),
+      byId: call((id) => shell.windows.byId(String(id))?.api ?? null),
+      create: call((url, id, options) => shell.windows.create(owner, url, id, options)),
       show: call((id) => {
-        const w = shell.windowById(String(id))
-        if (w) shell.showWindow(w)
+        const w = shell.windows.byId(String(id))
+        if (w) shell.windows.show(w)
       }),
       close: call((id) => {
-        const w = shell.windowById(String(id))
-        if (w) shell.closeWindow(w)
+        const w = shell.windows.byId(String(id))
+        if (w) shell.windows.close(w)
       }),
     },
     views: {
-      create: call((id, frame, items) => shell.createView(id, frame, items)),
-      byId: call((id) => shell.viewById(id)),
+      create: call((id, frame, items) => shell.views.createView(id, frame, items)),
+      byId: call((id) => shell.views.byId(id)),
     },
     scanner: {
-      create: call((id, options) => shell.createScanner(id, options)),
+      create: call((id, options) => shell.views.createScanner(id, options)),
     },
     dialogs: {
       confirm: call((message, title, buttons, reply) => {
@@ -81,7 +197,7 @@ export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
     },
     downloader: {
       create: call((url, _options, onComplete) => {
-        const address = shell.resolveAddress(owner, url)
+        const address = shell.windows.resolveAddress(owner, url)
         const handlers: ((r: { state: 1 | 2 | 3 | 4; downloadedSize: number; totalSize: number }) => void)[] = []
         let started = false
         const entry: DownloadEntry = {
@@ -97,7 +213,7 @@ export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
           start: call(() => {
             if (started) return
             started = true
-            shell.downloadList.unshift(entry)
+            shell.recordDownload(entry)
             shell.log(`下载 ${address}`)
             void runDownload(address, {
               fetch: window.fetch.bind(window),
@@ -125,7 +241,7 @@ export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
       }),
     },
     keys: {
-      onBack: call((handler) => void shell.backHandlers.push({ handler, owner })),
+      onBack: call((handler) => shell.addBackHandler(owner, handler)),
     },
     statusBar: {
       setBackground: call((color) => {
@@ -139,8 +255,8 @@ export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
     },
     push: {
       getClientInfo: call(() => ({ clientid: shell.settings.push.clientid })),
-      onClick: call((handler) => void shell.pushClicks.push({ handler, owner })),
-      onReceive: call((handler) => void shell.pushArrivals.push({ handler, owner })),
+      onClick: call((handler) => shell.addPushListener('click', owner, handler)),
+      onReceive: call((handler) => shell.addPushListener('receive', owner, handler)),
     },
     location: {
       getCurrentPosition: call((onSuccess, onError) => {
@@ -159,7 +275,7 @@ export function createRuntime(shell: Shell, owner: Owner): NativeRuntime {
       request: call((channel: PaymentChannel, orderText, onSuccess, onError) => {
         const refused = refusePayment(shell.settings.payment, channel)
         const record = (text: string) => {
-          shell.payments.unshift(`${new Date().toTimeString().slice(0, 8)} ${channel?.id ?? '?'}：${text}`)
+          shell.recordPayment(`${new Date().toTimeString().slice(0, 8)} ${channel?.id ?? '?'}：${text}`)
           shell.log(`支付 ${channel?.id ?? '?'}：${text}`)
           shell.changed()
         }
