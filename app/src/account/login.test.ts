@@ -3,13 +3,13 @@ import { getMyVillages, loginByMobile, sendSmsForLogin } from '../core/api'
 import { storeSessionGrant } from '../core/storage/records'
 import { session } from '../core/storage/session'
 import { failToast, successToast } from '../core/ui'
-import { failureText, runLoginResult, sendLoginCode, signInWithCode, terminalType } from './login'
+import { runLoginResult, sendLoginCode, signInWithCode, terminalType } from './login'
 
-vi.mock('../core/api', () => ({
+vi.mock('../core/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/api')>()),
   sendSmsForLogin: vi.fn(),
   loginByMobile: vi.fn(),
   getMyVillages: vi.fn(),
-  isOk: (r: unknown) => typeof r === 'object' && r !== null && (r as { code?: unknown }).code === 1,
 }))
 vi.mock('../core/ui', () => ({ failToast: vi.fn(), successToast: vi.fn(), toast: vi.fn() }))
 vi.mock('../core/storage/records', () => ({ storeSessionGrant: vi.fn() }))
@@ -30,18 +30,6 @@ describe('terminalType', () => {
     ['android', 1],
     ['other', 1],
   ] as const)('is %s → %i', (platform, type) => expect(terminalType(platform)).toBe(type))
-})
-
-describe('failureText', () => {
-  it.each([
-    ['a refusal whose message the layer showed', envelope(0, null, '验证码错误'), null],
-    ['a refusal with an empty message', envelope(500, null), '发送失败'],
-    ['an expired session', { status: 200, headers: {}, body: envelope(10001, null, '登录失效') }, null],
-    ['an expired session as text', { status: 200, headers: {}, body: '{"code":10001}' }, null],
-    ['an HTTP 500', { status: 500, headers: {}, body: 'oops' }, '发送失败'],
-    ['a 200 that is not an envelope', { status: 200, headers: {}, body: '<html>' }, '发送失败'],
-    ['no reply', '请求错误', '发送失败'],
-  ])('is %s → %s', (_case, reply, text) => expect(failureText(reply as never, '发送失败')).toBe(text))
 })
 
 describe('sendLoginCode', () => {

@@ -1,5 +1,13 @@
 import type { Router } from 'vue-router'
-import { getMyVillages, isOk, loginByMobile, sendSmsForLogin, type Reply, type SessionGrant } from '../core/api'
+import {
+  failureText,
+  getMyVillages,
+  isOk,
+  loginByMobile,
+  sendSmsForLogin,
+  type Reply,
+  type SessionGrant,
+} from '../core/api'
 import { detectPlatform, type Platform } from '../core/helpers/platform'
 import { storeSessionGrant } from '../core/storage/records'
 import { session } from '../core/storage/session'
@@ -8,30 +16,6 @@ import { failToast, successToast } from '../core/ui'
 export const terminalType = (platform: Platform): 1 | 2 => (platform === 'ios' ? 2 : 1)
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-
-const envelopeCode = (body: unknown): unknown => {
-  if (typeof body === 'string') {
-    try {
-      return envelopeCode(JSON.parse(body))
-    } catch {
-      return undefined
-    }
-  }
-  return isRecord(body) ? body.code : undefined
-}
-
-/**
- * The failure toast a screen still owes after a refused call, or null when the layer's own toast
- * already says it: the layer shows a refusal's message itself and handles an expired session
- * (its toast must stay). An empty message or a transport failure gets the screen's fallback.
- */
-export function failureText(reply: Reply<unknown>, fallback: string): string | null {
-  if (!isRecord(reply)) return fallback
-  if ('status' in reply && 'headers' in reply) {
-    return reply.status === 200 && envelopeCode(reply.body) === 10001 ? null : fallback
-  }
-  return typeof reply.message === 'string' && reply.message !== '' ? null : fallback
-}
 
 const failWith = (reply: Reply<unknown>, fallback: string) => {
   const text = failureText(reply, fallback)

@@ -1,9 +1,5 @@
+import { MOBILE_PATTERN, SMS_CODE_PATTERN } from '@qiwan/contract'
 import { toast } from '../core/ui'
-
-/** 11 ASCII digits: 1, then 3 to 9, then nine more. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-/** Exactly 4 ASCII digits. */
-export const SMS_CODE_PATTERN = /^\d{4}$/
 
 /** Why a typed mobile number is refused, or null when it passes. */
 export function mobileProblem(typed: string): string | null {

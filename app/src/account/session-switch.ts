@@ -1,12 +1,5 @@
 import { changeSession, isOk } from '../core/api'
-import { currentVillageId, hasToken, storeSessionGrant } from '../core/storage/records'
-import { session } from '../core/storage/session'
-
-const storedHouseholdVillage = (): string | undefined => {
-  const stored = session.get<{ villageId?: unknown }>('houseHoldDto')
-  const id = typeof stored === 'object' && stored !== null ? stored.villageId : undefined
-  return id === undefined || id === null ? undefined : String(id)
-}
+import { currentVillageId, hasToken, householdVillageId, storeSessionGrant } from '../core/storage/records'
 
 /**
  * Asks the server to re-issue the session for the current community when the stored household
@@ -18,7 +11,7 @@ export async function alignSessionWithCommunity(): Promise<void> {
   const villageId = currentVillageId()
   // without a current community there is nothing to align with
   if (villageId === undefined || villageId === '') return
-  if (storedHouseholdVillage() === villageId) return
+  if (householdVillageId() === villageId) return
   const reply = await changeSession({ villageId })
   if (isOk(reply) && reply.data) storeSessionGrant(reply.data)
 }

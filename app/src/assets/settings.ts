@@ -1,7 +1,12 @@
 // Deployment settings of the build. Each may be replaced at build time through the VITE_*
 // variable named beside it; the defaults suit the embedded setup (client, server and device
 // emulator served from one origin by `npm start`).
-import builtinVillage from './builtin-village.json'
+import {
+  BUILTIN_VILLAGE,
+  DEFAULT_ANDROID_BRIDGE_NAME,
+  DEFAULT_IOS_HANDLER_NAME,
+  type VillageRecord,
+} from '@qiwan/contract'
 
 const env = import.meta.env
 
@@ -20,10 +25,8 @@ export const BASE_URLS = {
 /** The common API address. */
 export const commonBaseUrl = (): string => BASE_URLS.prod
 
-/** The community this build serves; the server's seed reads the same file. */
-export const BUILTIN_VILLAGE = builtinVillage
-
-export type VillageRecord = typeof builtinVillage
+/** The community this build serves out of the box. */
+export { BUILTIN_VILLAGE, type VillageRecord }
 
 /** The product's web address, used for type-1 native messages (followed by "/dist/#" and a path). */
 export const PRODUCT_WEB_URL: string = env.VITE_PRODUCT_WEB_URL || sameOrigin('')
@@ -32,8 +35,8 @@ export const PRODUCT_WEB_URL: string = env.VITE_PRODUCT_WEB_URL || sameOrigin(''
 export const CHARGING_OPERATOR_URL: string = env.VITE_CHARGING_OPERATOR_URL || 'https://charge.example.com'
 
 /** Names agreed with the native shell for the one-way message channel. */
-export const ANDROID_BRIDGE_NAME: string = env.VITE_ANDROID_BRIDGE_NAME || 'qiwanAndroid'
-export const IOS_HANDLER_NAME: string = env.VITE_IOS_HANDLER_NAME || 'qiwan'
+export const ANDROID_BRIDGE_NAME: string = env.VITE_ANDROID_BRIDGE_NAME || DEFAULT_ANDROID_BRIDGE_NAME
+export const IOS_HANDLER_NAME: string = env.VITE_IOS_HANDLER_NAME || DEFAULT_IOS_HANDLER_NAME
 
 /** Namespace prefix of the session store's keys in persistent storage. */
 export const STORE_PREFIX = 'qiwan_'

@@ -11,10 +11,10 @@ const vant = vi.hoisted(() => ({
   closeDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const ui = await import('./ui')
+// what follows is the facade with its toolkit in place; before that, see ui-first-use.test.ts
+await ui.warmUi()
 
 beforeEach(() => {
   ui.clearToast()
@@ -70,10 +70,13 @@ describe('loading toast', () => {
 })
 
 describe('confirmDialog', () => {
+  type Shown = { beforeClose: (action?: string) => boolean }
   it.each([
-    ['confirm', () => Promise.resolve('confirm')],
-    ['cancel', () => Promise.reject('cancel')],
-    ['overlay', () => Promise.reject('overlay')],
+    // the toolkit asks beforeClose with the button's action, then settles its promise
+    ['confirm', (o: Shown) => (o.beforeClose('confirm') ? Promise.resolve('confirm') : new Promise(() => {}))],
+    ['cancel', (o: Shown) => (o.beforeClose('cancel') ? Promise.reject('cancel') : new Promise(() => {}))],
+    // a tap outside: asked without an action, the promise never settles
+    ['overlay', (o: Shown) => (o.beforeClose(), new Promise(() => {}))],
   ])('answers %s', async (expected, answer) => {
     vant.showConfirmDialog.mockImplementation(answer)
     await expect(ui.confirmDialog({ title: 't', message: 'm', closeOnClickOverlay: true })).resolves.toBe(expected)
@@ -86,6 +89,7 @@ describe('confirmDialog', () => {
       title: '页面加载失败',
       message: '网络不给力，再试一次？',
       closeOnClickOverlay: false,
+      beforeClose: expect.any(Function),
     })
   })
 
@@ -114,6 +118,7 @@ describe('alertDialog', () => {
     expect(vant.showDialog).toHaveBeenCalledWith({
       message: '获取支付通道列表失败：无通道',
       closeOnClickOverlay: false,
+      beforeClose: expect.any(Function),
     })
 
     vant.showDialog.mockImplementationOnce(() => new Promise(() => {}))

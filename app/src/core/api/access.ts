@@ -1,6 +1,66 @@
 import { get, post } from '../http'
-import type { PageQuery } from './home'
-import type { AuditRecord, AuthGroup, FaceAudit, Id, VisitorApply } from './types'
+import type { Id, PageQuery } from './common'
+
+export interface GateTypeAbleDto {
+  bluetoothCapability?: number
+  remoteCapability?: number
+  qrcodeCapability?: number
+  faceCapability?: number
+  passwordCapability?: number
+}
+
+export interface DoorDto {
+  deviceName?: string
+  deviceUniqueId: Id
+  deviceFaceOrderId: Id
+  deviceId: Id
+  buildingDto?: { villageName?: string }
+  /** 0: delivering the face photo to this device failed */
+  faceSendStatus?: number
+  gateTypeAbleDto?: GateTypeAbleDto
+}
+
+export interface AuthGroup {
+  authDeviceList: DoorDto[]
+}
+
+export interface RoomDto {
+  villageName?: string
+  buildingName?: string
+  floorName?: string
+  name?: string
+}
+
+export interface VisitorApply {
+  qrCode?: string
+  startTime: string
+  endTime: string
+  faceImg: string
+  /** JSON text of { name, mobile } */
+  visitorJson: string
+  applyUser?: { name?: string; mobile?: string }
+  roomDto?: RoomDto
+  encryptId?: Id
+}
+
+export interface AuditRecord {
+  roomDto?: RoomDto
+  /** 0 审核中, 1 审核通过, 2 审核不通过 */
+  auditStatus: number
+  name: string
+  sex?: number
+  mobile: string
+  householdType: number
+  auditOpinion?: string
+  faceImg?: string
+}
+
+export interface FaceAudit {
+  /** 1 待上传, 2 审核中, 3 审核成功, 4 审核失败 */
+  status: number
+  currentFaceImg?: string
+  reason?: string
+}
 
 export interface HouseholdRegistration {
   villageId: Id

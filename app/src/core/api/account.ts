@@ -1,5 +1,9 @@
 import { post } from '../http'
-import type { Id, SessionGrant } from './types'
+import type { SessionGrant } from '../storage/records'
+import type { Id } from './common'
+
+// the session records live with the store that keeps them
+export type { HouseHoldDto, MobileUserDto, SessionGrant } from '../storage/records'
 
 export const sendSmsForLogin = (body: { mobile: string }) => post<string | null>('mp/appLogin/sendSmsForLogin', body)
 export const loginByMobile = (body: { mobile: string; smsCode: string; terminalType: 1 | 2 }) =>

@@ -150,7 +150,7 @@ describe('endpoint catalogue', () => {
   it('lists 90 operations over 87 paths, and every exported operation is in the table', () => {
     expect(CATALOGUE).toHaveLength(90)
     expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(87)
-    const helpers = new Set(['isOk', 'isSuccess', 'currentApiAddress'])
+    const helpers = new Set(['isOk', 'isSuccess', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))
     expect(exported.sort()).toEqual(CATALOGUE.map((r) => r[0]).sort())
   })
@@ -189,21 +189,5 @@ describe('current API address', () => {
     expect(api.currentApiAddress()).toBe(COMMUNITY_BASE)
     session.set('mobileBaseUrl', '')
     expect(api.currentApiAddress()).toBe(commonBaseUrl())
-  })
-})
-
-describe('reply tests', () => {
-  const { isOk, isSuccess } = api as unknown as typeof import('./types')
-  const ok = { code: 1, message: '', data: null, success: true }
-  it.each([
-    ['an envelope of code 1', ok, true, true],
-    ['an envelope of code "1"', { ...ok, code: '1' }, true, true],
-    ['an envelope of code 0', { code: 0, message: 'x', data: null, success: false }, false, false],
-    ['the raw reply of an expired session', { status: 200, headers: {}, body: { ...ok, code: 10001 } }, false, false],
-    ['the raw reply of a failed status', { status: 500, headers: {}, body: 'boom' }, false, false],
-    ['no reply', '请求错误', false, false],
-  ])('read %s as ok=%s, success=%s', (_label, reply, okExpected, successExpected) => {
-    expect(isOk(reply as never)).toBe(okExpected)
-    expect(isSuccess(reply as never)).toBe(successExpected)
   })
 })

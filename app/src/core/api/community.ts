@@ -1,5 +1,29 @@
 import { get } from '../http'
-import type { CityIndex, Id, RegistrationOption, Village } from './types'
+import type { AreaFields, Id } from './common'
+
+export interface VillageSpecial {
+  mobileBaseUrl?: string | null
+}
+
+export interface Village extends AreaFields {
+  id: Id
+  code: string
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+  villageSpecial: VillageSpecial | null
+  villageExplain?: string
+  [extra: string]: unknown
+}
+
+/** Index letter → cities, each a one-member record { cityCode: cityName }. */
+export type CityIndex = Record<string, Record<string, string>[]>
+
+export interface RegistrationOption {
+  id: Id
+  name: string
+}
 
 export const getPinyinCitiesCommon = () =>
   get<CityIndex>('mp/village/getPinyinCities', undefined, { commonBaseUrl: true })

@@ -1,6 +1,67 @@
 import { get, post } from '../http'
-import type { PageQuery } from './home'
-import type { Forum, ForumComment, Id, Like, SignUp, Theme } from './types'
+import type { Id, PageQuery } from './common'
+
+export interface UserSummary {
+  picture?: string
+  nickName?: string
+}
+
+export interface ForumComment {
+  id: Id
+  content: string
+  replierUser?: UserSummary
+  commentatorUser?: { nickName?: string }
+  createTime: string
+  canDel?: boolean
+}
+
+export interface ForumType4 {
+  registerLimitTime: number | string
+  activityStartTime: number | string
+  activityEndTime: number | string
+  maxPerson?: number | string
+  address?: string
+  publisherName?: string
+  publisherMobile?: string
+}
+
+export interface Forum {
+  id: Id
+  /** 1 帖子, 2 二手, 3 互助, 4 活动 */
+  type: number
+  title?: string
+  content: string
+  /** JSON text of an array of picture addresses */
+  pictures?: string
+  publisher?: UserSummary
+  villageDto?: { name?: string }
+  forumType2?: { sellingPrice?: string | number }
+  forumType4?: ForumType4
+  themesList?: ({ name?: string } | string)[]
+  canDel?: boolean
+  isLiking?: boolean
+  likingCount?: number
+  commentCount?: number
+  activityRegisterCount?: number
+  forumCommentDtoList?: ForumComment[]
+  createTime?: string
+}
+
+export interface Theme {
+  id: Id
+  name: string
+}
+
+export interface Like {
+  likingUser?: UserSummary
+  createTime: string
+}
+
+export interface SignUp {
+  playersName?: string
+  playersGender?: number
+  createTime: string
+}
 
 export type ForumKind = 1 | 2 | 3 | 4
 

@@ -1,6 +1,69 @@
 import { get, post } from '../http'
-import type { PageQuery } from './home'
-import type { Address, Id, Offer, Order, OrderCreated, PayParams, SetMeal } from './types'
+import type { AreaFields, Id, PageQuery } from './common'
+
+export interface SetMeal {
+  id: Id
+  img?: string
+  setMealName: string
+  setMealContent?: string
+  specialPrice: number | string
+  originalPrice: number | string
+}
+
+export interface Offer {
+  id: Id
+  name: string
+  poster?: string
+  /** JSON text of the cheapest SetMeal */
+  lowestItemJson?: string
+  startDate: string
+  startTime?: string
+  endDate: string
+  endTime?: string
+  /** null: no stock limit */
+  surPlus: number | null
+  /** 0: no limit */
+  limitBuyNum: number
+  purchaseRule?: string
+  deliveryTime?: string
+}
+
+export interface PayParams {
+  zfbMap: { orderString: string } | null
+  wxMap: Record<string, unknown> | null
+}
+
+export interface OrderCreated extends Partial<PayParams> {
+  outTradeNo: string
+}
+
+export interface Order {
+  id: Id
+  outTradeNo: string
+  createTime: string
+  /** -1 expired or cancelled, 0 awaiting payment, 1 paid */
+  payStatus: number
+  /** 1 refunded */
+  refundStatus?: number
+  refundSuccessTime?: string
+  /** JSON text of the set meal as ordered */
+  groupBuyingItemJson: string
+  groupBuyingItemCount: number
+  payAmount: number | string
+  /** JSON text of the payment record; payType 1 is Alipay */
+  orderJson?: string
+}
+
+export interface Address extends AreaFields {
+  id: Id
+  name: string
+  mobile: string
+  /** 1 先生, 0 女士 */
+  gender: number
+  address: string
+  /** 1 default */
+  isDefault: number
+}
 
 export interface OrderForm {
   groupBuyingItemId: Id

@@ -1,7 +1,44 @@
 import { get } from '../http'
-import type { Banner, Id, Notice, Paged, Question, Shop, ShopCategory } from './types'
+import type { Id, PageQuery, Paged } from './common'
 
-export type PageQuery = { pageNo: number; pageSize: number | string }
+export interface Banner {
+  id: Id
+  coverImage: string
+  /** 1 open jumpUrl, 2 show detail as rich text, other nothing */
+  jumpType: number
+  jumpUrl?: string
+  detail?: string
+  name?: string
+}
+
+export interface Notice {
+  id: Id
+  title: string
+  createTime: string
+  alias?: string
+  /** HTML escaped once as character references */
+  detail?: string
+}
+
+export interface Question {
+  id: Id
+  title: string
+  content: string
+}
+
+export interface ShopCategory {
+  name: string
+  value: string
+}
+
+export interface Shop {
+  coverImage?: string
+  shopName: string
+  shopAddress?: string
+  operatorTel?: string
+  /** addresses joined with "," */
+  shopPics?: string
+}
 
 export const bannerApplist = (
   params: { villageId?: Id; type: number; useType: number; locationType: number } & PageQuery,

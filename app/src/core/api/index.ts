@@ -1,4 +1,5 @@
-export * from './types'
+// The endpoint catalogue, and all a screen needs to read what a call completed with.
+export * from './common'
 export * from './account'
 export * from './community'
 export * from './home'
@@ -8,5 +9,6 @@ export * from './access'
 export * from './forum'
 export * from './groupbuy'
 export * from './upload'
+export { failureText, isOk, isSuccess, type Envelope, type RawReply, type Reply } from '../http/reply'
 /** The current API address (for the address handed to the charging operator); not a server call. */
 export { currentBaseUrl as currentApiAddress } from '../http'

@@ -1,21 +1,106 @@
 import { get, post } from '../http'
-import type { PageQuery } from './home'
-import type {
-  Bill,
-  Complaint,
-  EnvReadings,
-  Guide,
-  GuideSummary,
-  House,
-  Id,
-  Paged,
-  PmPoint,
-  PropertyOffice,
-  Repair,
-  RepairType,
-  RoomOption,
-  WorkCategory,
-} from './types'
+import type { Id, PageQuery, Paged } from './common'
+
+export interface House {
+  villageName?: string
+  buildingName?: string
+  floorName?: string
+  name?: string
+  roomArea?: number | string
+  ownerName?: string
+}
+
+export interface Bill {
+  propertyFeeCallVo?: {
+    arrearsDays?: number | string
+    arrearsMoney?: number | string
+    endTime?: string
+  }
+}
+
+export interface PropertyOffice {
+  name?: string
+  villageName?: string
+  managementInfo?: string
+  tel?: string
+}
+
+export interface RepairType {
+  typeName: string
+  type: number | string
+}
+
+export interface RepairStep {
+  status: number
+  statusName?: string
+  statusDesc?: string
+}
+
+export interface Repair {
+  id: Id
+  typeName: string
+  /** 0 待处理, 1 已派单, 2 已完成, 3 已撤销 */
+  status: number
+  /** addresses joined with ";" */
+  picture: string
+  remark: string
+  createTime: string
+  code?: string
+  address?: string
+  repairStautsList?: RepairStep[]
+}
+
+export interface Complaint {
+  id: Id
+  typeName: string
+  /** 1 待处理, 2 已处理 */
+  status: number
+  picture: string
+  remark: string
+  createTime: string
+}
+
+export interface WorkCategory {
+  name: string
+  value: number | string
+}
+
+export interface GuideSummary {
+  id: Id
+  typeName?: string
+  title: string
+  createTime: string
+}
+
+export interface Guide {
+  title: string
+  detail: string
+  createTime: string
+}
+
+export interface EnvReadings {
+  temperature?: number | string
+  lastUpdateTime?: string
+  humidity?: number | string
+  noise?: number | string
+  pm_twofive?: number | string
+  pm_ten?: number | string
+  wind_speed?: number | string
+  wind_direction?: string
+}
+
+export interface PmPoint {
+  times: string
+  pm_twofive: number | string
+}
+
+export interface RoomOption {
+  id: Id
+  villageName?: string
+  buildingName?: string
+  floorName?: string
+  name: string
+}
 
 export const myHouseInfo = () => get<House[]>('mp/myhouse/myHouseInfo')
 export const billmanage = (params: { villageId?: Id; roomId: Id }) => get<Bill[]>('mp/wechat/billmanage', params)

@@ -198,6 +198,7 @@ describe('the request', () => {
     ['a non-web address', 'javascript:alert(1)'],
     ['a text that is no address', 'community-7'],
     ['blanks', '   '],
+    ['an address inside a list', ['https://v3.example.org/mobileapi/']],
   ])('ignores a stored mobileBaseUrl that is %s, so the token never leaves for it', async (_label, stored) => {
     serve(() => json(envelope(1)))
     session.set('mobileBaseUrl', stored)

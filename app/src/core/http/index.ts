@@ -1,13 +1,14 @@
 // The one door to the community server. Every call completes: callers receive the envelope, the
 // raw HTTP reply or the text '请求错误', and the layer has already told the user what went wrong.
 import { commonBaseUrl } from '../../assets/settings'
-import type { Envelope, RawReply, Reply } from '../api/types'
-import { storedToken } from '../storage/records'
+import { CODE_OK, CODE_SESSION_EXPIRED } from '@qiwan/contract'
+import { storedMobileBaseUrl, storedToken } from '../storage/records'
 import { session } from '../storage/session'
 import { confirmDialog, hideLoading, reloadApp, replaceScreen, showLoading, toast } from '../ui'
+import { envelopeCode, NO_REPLY, parseBody, refusalText, type Envelope, type RawReply, type Reply } from './reply'
 import { statusLabel } from './status'
 
-export type { Reply } from '../api/types'
+export type { Reply } from './reply'
 
 export interface CallOptions {
   hideLoading?: boolean
@@ -18,8 +19,6 @@ export type Body = object | unknown[] | string | FormData
 
 export const DEFAULT_TIMEOUT_MS = 20000
 export const UPLOAD_TIMEOUT_MS = 60000
-const SESSION_EXPIRED = 10001
-const NO_REPLY = '请求错误'
 
 /** A stored community address, usable only when it is an http(s) address: the token travels to it. */
 export function communityBaseUrl(stored: unknown): string | null {
@@ -35,7 +34,7 @@ export function communityBaseUrl(stored: unknown): string | null {
 
 /** The current API address: the stored community address when usable, else the common one. */
 export function currentBaseUrl(): string {
-  return communityBaseUrl(session.get<unknown>('mobileBaseUrl')) ?? commonBaseUrl()
+  return communityBaseUrl(storedMobileBaseUrl()) ?? commonBaseUrl()
 }
 
 function baseUrl(opts: CallOptions): string {
@@ -59,23 +58,6 @@ function requestBody(body: Body | undefined): { body: BodyInit; contentType?: st
   if (typeof body === 'string') return { body }
   if (typeof FormData !== 'undefined' && body instanceof FormData) return { body }
   return { body: JSON.stringify(body), contentType: 'application/json' }
-}
-
-// Some servers send the code as a text ("1"); it still counts as the code.
-function envelopeCode(value: unknown): number | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const code = (value as { code?: unknown }).code
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) return Number(code)
-  return null
-}
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
 }
 
 // Only a call that raised the loading toast takes a toast down: a hideLoading reply arriving in the
@@ -132,13 +114,13 @@ async function send<T>(
   }
   const envelope = raw.body as Envelope<T>
   // the server answers an expired session with HTTP 200; callers must still see a failure
-  if (code === SESSION_EXPIRED) {
+  if (code === CODE_SESSION_EXPIRED) {
     toast('请重新登录')
     session.clear()
     replaceScreen('Guide')
     return raw
   }
-  if (code !== 1) toast(typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : '请求失败')
+  if (code !== CODE_OK) toast(refusalText(envelope))
   return envelope
 }
 

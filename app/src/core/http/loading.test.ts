@@ -10,10 +10,9 @@ const vant = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(() => Promise.reject('cancel')),
 }))
 vi.mock('vant', () => vant)
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 const { get, post } = await import('./index')
+await (await import('../ui')).warmUi()
 
 const replies = new Map<string, (r: Response) => void>()
 // answers one pending request and waits until its caller has the reply

@@ -1,4 +1,4 @@
-import type { NativeRuntime } from './runtime'
+import type { NativeRuntime } from '@qiwan/contract'
 
 export const CHARGING_WINDOW = 'charging'
 export const SCANNER_WINDOW = 'temporaryWeb'

@@ -1,6 +1,6 @@
 import { ANDROID_BRIDGE_NAME, IOS_HANDLER_NAME, PRODUCT_WEB_URL } from '../../assets/settings'
 import { detectPlatform } from '../helpers/platform'
-import type { AndroidBridge, IosMessageHandler } from './runtime'
+import type { AndroidBridge, IosMessageHandler } from '@qiwan/contract'
 
 export interface NativeMessage {
   /** 1: url carries a screen path of ours; other: AppUrl alone names the request */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ANDROID_BRIDGE_NAME, IOS_HANDLER_NAME, PRODUCT_WEB_URL } from '../../assets/settings'
-import { NATIVE_GLOBAL, NATIVE_READY_EVENT, type NativeRuntime } from './runtime'
+import { NATIVE_GLOBAL, NATIVE_READY_EVENT, type NativeRuntime } from '@qiwan/contract'
 
 interface FakeWindow {
   id: string

@@ -1,5 +1,5 @@
 import { nativeRuntime } from './ready'
-import type { PaymentChannel } from './runtime'
+import type { PaymentChannel } from '@qiwan/contract'
 
 export type ChannelsAnswer = { channels: PaymentChannel[] } | { error: string }
 

@@ -1,6 +1,6 @@
 // The only reader of the shell's runtime. The shell may inject it after our scripts started, so
 // nothing here touches the global before the ready event; outside the shell the event never comes.
-import { NATIVE_GLOBAL, NATIVE_READY_EVENT, type NativeRuntime } from './runtime'
+import { NATIVE_GLOBAL, NATIVE_READY_EVENT, type NativeRuntime } from '@qiwan/contract'
 
 let runtime: NativeRuntime | null = null
 const waiting: ((rt: NativeRuntime) => void)[] = []

@@ -24,18 +24,20 @@ const ORANGE_TITLES = new Set(['首页', '我的'])
 export const statusBarColor = (title: string | undefined): string =>
   title !== undefined && ORANGE_TITLES.has(title) ? '#FA9133' : '#ffffff'
 
+// Both ask about a navigation that may itself have come from the address or the back key (a
+// popstate), which would otherwise take the dialog down at once.
+const GUARD_DIALOG = { title: '温馨提示', closeOnClickOverlay: true, closeOnPopstate: false } as const
+
 export const GUEST_DIALOG = {
-  title: '温馨提示',
+  ...GUARD_DIALOG,
   message: '游客身份无法使用该功能',
   confirmButtonText: '去登录',
   cancelButtonText: '继续浏览',
-  closeOnClickOverlay: true,
 } as const
 
 export const REGISTRATION_DIALOG = {
-  title: '温馨提示',
+  ...GUARD_DIALOG,
   message: '您在该小区未登记，请完成住户登记申请，或者切换成已登记的小区',
   confirmButtonText: '去登记',
   cancelButtonText: '切换小区',
-  closeOnClickOverlay: true,
 } as const

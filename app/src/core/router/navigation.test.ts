@@ -174,6 +174,45 @@ describe('navigation guard', () => {
     expect(closeDialog).not.toHaveBeenCalled()
   })
 
+  describe('a navigation from history that the guard refuses', () => {
+    // the back key onto a screen the resident opened before the household record went away
+    async function backOntoHouse(answer: 'overlay' | 'confirm') {
+      signIn({ villageId: BUILTIN_VILLAGE.id })
+      const router = await startAt('/home')
+      await router.push('/house')
+      await router.push('/notice')
+      store('houseHoldDto', null)
+      dialog.mockResolvedValue(answer)
+      await settled(router, () => router.back())
+      return router
+    }
+    const settled = (router: Router, navigate: () => void) =>
+      new Promise<void>((resolve) => {
+        const off = router.afterEach(() => {
+          off()
+          // the router puts the address back after its after-hooks
+          setTimeout(resolve)
+        })
+        navigate()
+      })
+
+    it('asks with a dialog that stays when the address changes, and puts the address back on a tap outside', async () => {
+      const router = await backOntoHouse('overlay')
+      expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ closeOnPopstate: false }))
+      expect(router.currentRoute.value.name).toBe('Notice')
+      expect(router.options.history.location).toBe('/notice')
+    })
+
+    it('lets the screen it leads to take the refused entry, so the back key skips the question', async () => {
+      const router = await backOntoHouse('confirm')
+      expect(router.options.history.location).toBe(`/householdRegister?vId=${BUILTIN_VILLAGE.id}`)
+      dialog.mockClear()
+      await settled(router, () => router.back())
+      expect(router.currentRoute.value.name).toBe('Home')
+      expect(dialog).not.toHaveBeenCalled()
+    })
+  })
+
   it('opens the Guide landing screen for a guest', async () => {
     const router = await startAt('/home')
     await router.replace({ name: 'Guide' })

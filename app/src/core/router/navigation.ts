@@ -2,7 +2,7 @@ import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, ty
 import { BUILTIN_VILLAGE } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
-import { currentVillageId } from '../storage/records'
+import { currentVillageId, storedSignIn } from '../storage/records'
 import { closeDialog, confirmDialog, failToast } from '../ui'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
 
@@ -34,22 +34,25 @@ export function installGuard(router: Router): void {
     const titleBefore = document.title
     if (title) document.title = title
     session.set('currentVillage', BUILTIN_VILLAGE)
-    const token = session.get<string>('token')
-    const household = session.get('houseHoldDto')
+    const { token, household } = storedSignIn()
     setStatusBarColor(statusBarColor(title))
     subscribePush()
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
     if (outcome === 'proceed') return true
+    // The address bar, a link with a hash and the back key change the address before the guard
+    // runs. Declining is undone by the router stepping back in history; a screen the dialog leads
+    // to takes the refused screen's entry, so the back key does not return to the question.
+    const replace = router.options.history.location === to.fullPath
     dialogShowing = ticket
     const answer = await confirmDialog(outcome === 'guest' ? GUEST_DIALOG : REGISTRATION_DIALOG)
     if (dialogShowing === ticket) dialogShowing = 0
     // a later navigation replaced this one while the dialog showed; the router would still follow
     // a redirect returned now, so this one must end quietly
     if (ticket !== latest) return false
-    if (outcome === 'guest') return answer === 'confirm' ? { name: 'codeLogin' } : stay(from, titleBefore)
-    if (answer === 'confirm') return { path: '/householdRegister', query: { vId: currentVillageId() } }
-    if (answer === 'cancel') return { path: '/community' }
+    if (outcome === 'guest') return answer === 'confirm' ? { name: 'codeLogin', replace } : stay(from, titleBefore)
+    if (answer === 'confirm') return { path: '/householdRegister', query: { vId: currentVillageId() }, replace }
+    if (answer === 'cancel') return { path: '/community', replace }
     return stay(from, titleBefore)
   })
 }

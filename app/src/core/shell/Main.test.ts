@@ -90,7 +90,7 @@ describe('root view and tab shell', () => {
     const { router, wrapper } = await mountAt('/home')
     const tab = (label: string) => wrapper.findAll('nav button').find((b) => b.text() === label)!
     expect(tab('首页').attributes('aria-current')).toBe('page')
-    expect(tab('首页').find('span').attributes('style')).toMatch(/#FF9933|rgb\(255, 153, 51\)/i)
+    expect(tab('首页').find('span').attributes('style')).toContain('var(--van-primary-color)')
     expect(tab('我的').attributes('aria-current')).toBeUndefined()
     const push = vi.spyOn(router, 'push')
     await tab('开门').trigger('click')

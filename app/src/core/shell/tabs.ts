@@ -40,7 +40,7 @@ export const TABS: readonly Tab[] = [
   { label: '我的', path: '/own', screen: 'Own', icon: ownIcon, activeIcon: ownActiveIcon },
 ]
 
-export const TAB_ACCENT = '#FF9933'
+export const TAB_ACCENT = 'var(--van-primary-color)'
 export const TAB_GREY = '#999999'
 
 export const isTabSelected = (tab: Tab, screenName: unknown): boolean => String(screenName ?? '') === tab.screen

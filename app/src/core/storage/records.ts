@@ -1,18 +1,54 @@
-import type { HouseHoldDto, MobileUserDto, SessionGrant, Village } from '../api/types'
+// The one reader of the stored records. Each accessor reads the store on every call, so a change
+// made elsewhere shows at once.
+import type { VillageRecord } from '@qiwan/contract'
 import { session } from './session'
+
+/* The records of a signed-in session as the server grants them and the store keeps them. */
+
+export interface MobileUserDto {
+  phone: string
+  nickName: string
+  userName: string
+  picture: string
+  /** 1 男, 0 女 */
+  sex: number
+  /** YYYY-MM-DD */
+  birth: string
+  /** 1 青铜, 2 白银, 3 黄金, 4 钻石 */
+  accessLevel: number
+  /** a copy of the household name that profile editing keeps in the stored record */
+  name?: string
+}
+
+export interface HouseHoldDto {
+  /** an id, compared as text */
+  villageId: string
+  name: string
+  mobile: string
+  picture: string
+}
+
+export interface SessionGrant {
+  token: string
+  houseHoldDto?: HouseHoldDto | null
+  mobileUserDto: MobileUserDto
+}
 
 const asRecord = <T>(value: unknown): Partial<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {}
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
-export function currentVillage(): Partial<Village> {
-  return asRecord<Village>(session.get('currentVillage'))
+// ids may arrive as numbers; they are compared as texts
+const asId = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value))
+
+/** The current community: the built-in one or one the resident chose. */
+export function currentVillage(): Partial<VillageRecord> {
+  return asRecord<VillageRecord>(session.get('currentVillage'))
 }
 
 export function currentVillageId(): string | undefined {
-  const id = currentVillage().id
-  return id === undefined || id === null ? undefined : String(id)
+  return asId(currentVillage().id)
 }
 
 function user(): Partial<MobileUserDto> {
@@ -39,6 +75,11 @@ export function householdMobile(): string {
   return asText(household().mobile)
 }
 
+/** The community of the stored household, or undefined without one. */
+export function householdVillageId(): string | undefined {
+  return asId(household().villageId)
+}
+
 export function storedToken(): string {
   return asText(session.get('token'))
 }
@@ -49,6 +90,17 @@ export function hasToken(): boolean {
 
 export function hasHousehold(): boolean {
   return session.get('houseHoldDto') !== null
+}
+
+/** Token and household exactly as stored, for the guard, which has its own rule of what counts. */
+export function storedSignIn(): { token: unknown; household: unknown } {
+  return { token: session.get('token'), household: session.get('houseHoldDto') }
+}
+
+/** The stored address of the community's own server; the empty text when none is stored as text. */
+export function storedMobileBaseUrl(): string {
+  const stored = session.get('mobileBaseUrl')
+  return typeof stored === 'string' ? stored : ''
 }
 
 export function storeSessionGrant(data: SessionGrant): void {

@@ -36,11 +36,6 @@ describe('NavBarPublic', () => {
     const bar = mount(NavBarPublic, { props: { leftArrowShow: false } })
     expect(bar.findAll('button')).toHaveLength(0)
   })
-
-  it('lays a blank band under the fixed bar', () => {
-    const bar = mount(NavBarPublic)
-    expect(bar.find('.nav-bar-public__band').exists()).toBe(true)
-  })
 })
 
 describe('DetailNavBarPublic', () => {
@@ -55,6 +50,7 @@ describe('DetailNavBarPublic', () => {
     const bar = mount(DetailNavBarPublic, { props: { title: '详情', record: { showNickName: '小王' } } })
     expect(bar.text()).not.toContain('详情')
     expect(bar.attributes('title')).toBeUndefined()
+    expect(bar.attributes('record')).toBeUndefined()
     expect(bar.text()).toContain('小王')
   })
 
@@ -72,5 +68,15 @@ describe('DetailNavBarPublic', () => {
     expect(toast).not.toHaveBeenCalled()
     await bar.get('button[aria-label="返回"]').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('both title bars', () => {
+  it.each([
+    ['NavBarPublic', NavBarPublic],
+    ['DetailNavBarPublic', DetailNavBarPublic],
+  ] as const)('%s lays a blank band under the fixed bar', (_name, view) => {
+    const bar = mount(view)
+    expect(bar.find('.nav-bar-frame__band').exists()).toBe(true)
   })
 })

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The facade before its toolkit has arrived: the toolkit module is held back until released.
+const fake = () => ({
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
+  showDialog: vi.fn(() => Promise.resolve('confirm')),
+  closeDialog: vi.fn(),
+  SUCCESS_ICON: 'data:image/svg+xml,ok',
+  FAIL_ICON: 'data:image/svg+xml,fail',
+})
+
+let toolkit: ReturnType<typeof fake>
+let fetches: number
+// each fetch of the toolkit waits for its own release, in order
+let release: (outcome: 'arrive' | 'fail') => void
+
+async function freshFacade() {
+  vi.resetModules()
+  toolkit = fake()
+  fetches = 0
+  const gates: { promise: Promise<unknown>; settle: (outcome: 'arrive' | 'fail') => void }[] = []
+  const gate = (i: number) => {
+    if (!gates[i]) {
+      let settle: (outcome: 'arrive' | 'fail') => void = () => undefined
+      const promise = new Promise((resolve, reject) => {
+        settle = (o) => (o === 'arrive' ? resolve(toolkit) : reject(new TypeError('Failed to fetch')))
+      })
+      gates[i] = { promise, settle }
+    }
+    return gates[i]
+  }
+  let released = 0
+  release = (outcome) => gate(released++).settle(outcome)
+  vi.doMock('./ui/toolkit', () => gate(fetches++).promise)
+  return import('./ui')
+}
+
+// lets the held-back import settle and the facade replay what waited
+const settle = () => new Promise((r) => setTimeout(r))
+
+beforeEach(() => vi.doUnmock('./ui/toolkit'))
+
+describe('the ui facade before its toolkit arrives', () => {
+  it('fetches nothing until the first call or warm-up, and fetches once', async () => {
+    const ui = await freshFacade()
+    await settle()
+    expect(fetches).toBe(0)
+    ui.toast('a')
+    ui.toast('b')
+    void ui.warmUi()
+    await settle()
+    expect(fetches).toBe(1)
+  })
+
+  it('draws only the latest toast, with its own icon, once the toolkit is there', async () => {
+    const ui = await freshFacade()
+    ui.showLoading()
+    ui.toast('请求失败')
+    ui.hideLoading()
+    ui.failToast('发送失败')
+    release('arrive')
+    await settle()
+    expect(toolkit.showLoadingToast).not.toHaveBeenCalled()
+    expect(toolkit.showToast).not.toHaveBeenCalled()
+    expect(toolkit.showFailToast).toHaveBeenCalledExactlyOnceWith({ message: '发送失败', icon: toolkit.FAIL_ICON })
+    ui.successToast('发送成功')
+    expect(toolkit.showSuccessToast).toHaveBeenCalledWith({ message: '发送成功', icon: toolkit.SUCCESS_ICON })
+  })
+
+  it('draws nothing for a loading toast taken down before the toolkit arrived', async () => {
+    const ui = await freshFacade()
+    ui.showLoading()
+    ui.hideLoading()
+    release('arrive')
+    await settle()
+    expect(toolkit.showLoadingToast).not.toHaveBeenCalled()
+    expect(ui.loadingCalls()).toBe(0)
+  })
+
+  it('shows a dialog asked for early and answers with the choice made in it', async () => {
+    const ui = await freshFacade()
+    const answer = ui.confirmDialog({ title: '温馨提示', message: 'm', closeOnPopstate: false })
+    release('arrive')
+    await expect(answer).resolves.toBe('confirm')
+    expect(toolkit.showConfirmDialog).toHaveBeenCalledWith({
+      title: '温馨提示',
+      message: 'm',
+      closeOnClickOverlay: false,
+      closeOnPopstate: false,
+      beforeClose: expect.any(Function),
+    })
+  })
+
+  it.each([
+    ['closed from code', (ui: typeof import('./ui')) => ui.closeDialog()],
+    ['replaced by another dialog', (ui: typeof import('./ui')) => void ui.alertDialog({ message: 'b' })],
+  ])('never draws a dialog %s before the toolkit arrived', async (_case, takeDown) => {
+    const ui = await freshFacade()
+    const first = ui.confirmDialog({ title: 'a', message: 'a' })
+    takeDown(ui)
+    await expect(first).resolves.toBe('replaced')
+    release('arrive')
+    await settle()
+    expect(toolkit.showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('settles a waiting dialog as chosen by nobody when the toolkit cannot be fetched, and tries again later', async () => {
+    const ui = await freshFacade()
+    const answer = ui.confirmDialog({ title: '温馨提示', message: 'm' })
+    ui.toast('a')
+    release('fail')
+    await expect(answer).resolves.toBe('replaced')
+    const again = ui.warmUi()
+    await settle()
+    expect(fetches).toBe(2)
+    release('arrive')
+    await again
+    ui.toast('b')
+    expect(toolkit.showToast).toHaveBeenCalledExactlyOnceWith({ message: 'b', forbidClick: false })
+  })
+})

@@ -1,0 +1,19 @@
+/** What both title bars take from a screen. */
+export interface NavBarProps {
+  title?: string
+  leftText?: string
+  rightText?: string
+  leftArrowShow?: boolean
+  // declared as props rather than listened to, so a bar can tell whether the screen supplied one
+  onClickLeft?: () => void
+  onClickRight?: () => void
+}
+
+export const NAV_BAR_DEFAULTS = {
+  title: '',
+  leftText: '',
+  rightText: '',
+  leftArrowShow: true,
+  onClickLeft: undefined,
+  onClickRight: undefined,
+} as const
