@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { faceAudit, faceLook, faceSubmitProblem, isInactive } from './face'
+
+describe('faceLook', () => {
+  it.each([
+    [null, '待上传', -1, false, false, false],
+    [0, '待上传', -1, false, false, false],
+    [1, '待上传', 0, true, false, false],
+    [2, '审核中', 1, false, true, false],
+    [3, '审核成功', 2, true, false, false],
+    [4, '审核失败', 2, true, false, true],
+    [7, null, -1, true, false, false],
+  ])(
+    'status %j reads %j, highlights step %i, chooser %s, mask %s, warning %s',
+    (status, text, step, canChoose, isMasked, isWarning) =>
+      expect(faceLook(status)).toEqual({ text, step, canChoose, isMasked, isWarning }),
+  )
+})
+
+describe('submitting a face', () => {
+  it.each([
+    [2, true, '审核中'],
+    [2, false, '审核中'],
+    [1, false, '请上传图片'],
+    [null, false, '请上传图片'],
+    [4, true, null],
+    [3, true, null],
+  ])('status %j with a picture chosen: %s → %s', (status, chosen, problem) =>
+    expect(faceSubmitProblem(status, chosen)).toBe(problem),
+  )
+
+  it.each([
+    [null, true, true],
+    [0, true, true],
+    [2, true, true],
+    [1, false, true],
+    [1, true, false],
+    [4, true, false],
+  ])('the button at status %j with a picture chosen: %s is inactive: %s', (status, chosen, inactive) =>
+    expect(isInactive(status, chosen)).toBe(inactive),
+  )
+
+  it.each([
+    [
+      { status: 4, currentFaceImg: 'a', reason: '太暗' },
+      { status: 4, currentFaceImg: 'a', reason: '太暗' },
+    ],
+    [{ status: 2 }, { status: 2, currentFaceImg: '', reason: '' }],
+    [null, { status: 0, currentFaceImg: '', reason: '' }],
+    [
+      { status: '2', reason: 3 },
+      { status: 0, currentFaceImg: '', reason: '' },
+    ],
+  ])('reads the audit state %j', (data, audit) => expect(faceAudit(data)).toEqual(audit))
+})
