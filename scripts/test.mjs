@@ -75,6 +75,7 @@ check('lint', npx, ['eslint', '.'])
 check('circles', 'node', ['scripts/circles.mjs'])
 vitest('unit', 'app')
 vitest('unit', 'devshell')
+vitest('unit', 'bench')
 vitest('server', 'server')
 browser()
 
