@@ -1,12 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './support/chromium'
 
-let executablePath: string | undefined
-try {
-  executablePath = findChromium()
-} catch {
-  // global setup reports the missing browser with instructions
-}
+// global setup reports a missing browser with the ways to get one
+const chromium = await findChromium().catch(() => undefined)
 
 export default defineConfig({
   testDir: '.',
@@ -28,8 +24,16 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromium?.executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(chromium?.args ?? []),
+      ],
     },
   },
 })

@@ -6,7 +6,8 @@ import { repoRoot, startServer } from './server'
 // One server per test run, against the built client; workers read its address from the
 // environment, which Playwright hands on from here.
 export default async function globalSetup() {
-  findChromium()
+  const chromium = await findChromium()
+  console.log(`Chromium (${chromium.from}): ${chromium.executablePath}`)
   for (const built of ['app/dist/index.html', 'devshell/dist/index.html']) {
     if (!fs.existsSync(path.join(repoRoot, built))) {
       throw new Error(`${built} is missing: run \`npm run build\` before the browser tests.`)
