@@ -22,7 +22,14 @@ function newest(target) {
 export function buildIfStale(workspace) {
   const dir = path.join(root, workspace)
   const built = path.join(dir, 'dist', 'index.html')
-  const sources = Math.max(newest(path.join(dir, 'src')), newest(path.join(dir, 'index.html')), newest(path.join(dir, 'vite.config.ts')), newest(path.join(dir, 'public')))
+  const sources = Math.max(
+    newest(path.join(dir, 'src')),
+    newest(path.join(dir, 'index.html')),
+    newest(path.join(dir, 'vite.config.ts')),
+    newest(path.join(dir, 'public')),
+    // both builds bundle the shared contract
+    newest(path.join(root, 'contract', 'src')),
+  )
   const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
   if (builtAt >= sources) return
   console.log(`building ${workspace} …`)
@@ -33,7 +40,12 @@ export function buildIfStale(workspace) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** Both builds, then their precompressed copies for the server (only what changed is redone). */
+export function buildAllIfStale() {
   buildIfStale('app')
   buildIfStale('devshell')
+  const compressed = spawnSync(process.execPath, [path.join(root, 'scripts', 'compress.mjs')], { cwd: root, stdio: 'inherit' })
+  if (compressed.status !== 0) process.exit(compressed.status ?? 1)
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) buildAllIfStale()

@@ -3,11 +3,10 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildIfStale } from './build-if-stale.mjs'
+import { buildAllIfStale } from './build-if-stale.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-buildIfStale('app')
-buildIfStale('devshell')
+buildAllIfStale()
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit' })
 // Ctrl-C reaches the server through the terminal's process group; it closes its database itself.

@@ -10,7 +10,8 @@ import { outboxSender } from './services/sms.js'
 import { diskStorage } from './services/files.js'
 import { WindowLimiter } from './services/limiter.js'
 import { catalogueApiRoutes } from './http/catalogue.js'
-import { installPageHeaders, servePages } from './http/pages.js'
+import { servePages } from './http/pages.js'
+import { installPageHeaders } from './http/csp.js'
 import { API_PREFIXES } from './http/prefixes.js'
 import { installSpine } from './http/spine.js'
 import { areas } from './routes/index.js'
@@ -40,14 +41,18 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
   app.decorate('ctx', ctx)
   catalogueApiRoutes(app, ctx.apiRoutes)
   app.addHook('onClose', async () => sql.close())
-  installPageHeaders(app)
+  installPageHeaders(app, settings)
 
-  // one count per address across both prefixes
-  const perAddress = new WindowLimiter(settings.rateLimitPerMinute, 60_000, () => services.clock.now())
+  // one count per address and per account across both prefixes
+  const now = () => services.clock.now()
+  const limits = {
+    perAddress: new WindowLimiter(settings.rateLimitPerMinute, 60_000, now),
+    perAccount: new WindowLimiter(settings.accountRateLimitPerMinute, 60_000, now),
+  }
   for (const prefix of API_PREFIXES) {
     await app.register(
       async (api) => {
-        await installSpine(api, perAddress)
+        await installSpine(api, limits)
         for (const area of areas) await api.register(area)
       },
       { prefix },

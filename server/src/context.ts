@@ -42,6 +42,8 @@ export interface Auth {
   user: UserRow
   /** Community the session is bound to, or null. */
   villageId: string | null
+  /** A switch already issued this token's successor; it only lives out its grace. */
+  replaced: boolean
 }
 
 declare module 'fastify' {

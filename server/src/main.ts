@@ -31,9 +31,14 @@ const openHost = ['0.0.0.0', '::'].includes(settings.host)
     ? `[${settings.host}]`
     : settings.host
 console.log(`栖湾 is running: open http://${openHost}:${port}/`)
-console.log(`Demo resident: mobile ${DEMO_RESIDENT.mobile}, password ${settings.demoPassword} (or sign in by SMS code)`)
+if (settings.demoWorld) {
+  // a production log is read by more people than the password is meant for
+  const password = settings.production ? 'the one of DEMO_PASSWORD' : settings.demoPassword
+  console.log(`Demo resident: mobile ${DEMO_RESIDENT.mobile}, password ${password} (or sign in by SMS code)`)
+}
+const mobile = settings.demoWorld ? DEMO_RESIDENT.mobile : '<mobile>'
 console.log(`SMS codes are not texted: each one is a line in ${settings.smsOutbox}`)
-console.log(`  (or run \`npm run admin -- sms ${DEMO_RESIDENT.mobile}\` to print the latest one)`)
+console.log(`  (or run \`npm run admin -- sms ${mobile}\` to print the latest one)`)
 
 let closing = false
 const stop = async () => {

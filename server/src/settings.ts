@@ -11,12 +11,32 @@ export interface Settings {
   production: boolean
   clientDir: string
   devshellDir: string
+  /** Whether the demo world (communities, accounts, a version) is seeded; off in production unless asked for. */
+  demoWorld: boolean
   /** Password given to the seeded demo accounts on first start. */
   demoPassword: string
-  /** Requests per minute one address may make to the API. */
+  /** Requests per minute one address may make to the API without a session. */
   rateLimitPerMinute: number
+  /** Requests per minute one signed-in account may make, wherever it calls from. */
+  accountRateLimitPerMinute: number
+  /** Password sign-in tries one address may make per hour, whatever the numbers. */
+  passwordTriesPerAddressPerHour: number
+  /** SMS codes one address may have sent per hour, to any numbers. */
+  smsPerAddressPerHour: number
+  /** SMS codes one number may be sent in 24 hours. */
+  smsPerNumberPerDay: number
+  /** Bytes of pictures one account may have stored. */
+  uploadQuotaBytes: number
+  /** Origins besides the page's own that its scripts may call (other API servers). */
+  apiOrigins: string[]
+  /** Origins besides the page's own that pictures may be loaded from. */
+  pictureOrigins: string[]
   /** How long a token replaced by a session switch keeps working, for calls already in flight. */
   sessionGraceSeconds: number
+  /** Whether the sandbox plays both payment channels (`POST mp/sandbox/pay`); off in production unless asked for. */
+  paymentSandbox: boolean
+  /** Key the charging operator signs its callbacks with; empty: callbacks are refused. */
+  chargingCallbackSecret: string
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -29,6 +49,31 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
   }
   return value
+}
+
+/** A space- or comma-separated list of http(s) origins, each reduced to scheme, host and port. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name]?.trim()
+  if (!raw) return []
+  return raw.split(/[\s,]+/).map((item) => {
+    let url: URL | null = null
+    try {
+      url = new URL(item)
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin === 'null') {
+      throw new Error(`${name} must list http(s) origins, got "${item}"`)
+    }
+    return url.origin
+  })
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim()
+  if (raw === undefined || raw === '') return fallback
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+  return raw === '1'
 }
 
 const isKind = (file: string, kind: 'file' | 'dir') => {
@@ -62,8 +107,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production: nodeEnv === 'production',
     clientDir: path.join(repoRoot, 'app', 'dist'),
     devshellDir: path.join(repoRoot, 'devshell', 'dist'),
+    demoWorld: onOff(env, 'DEMO_WORLD', nodeEnv !== 'production'),
     demoPassword,
     rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 6000, 1, 1_000_000),
+    accountRateLimitPerMinute: wholeNumber(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    passwordTriesPerAddressPerHour: wholeNumber(env, 'PASSWORD_TRIES_PER_ADDRESS_PER_HOUR', 100, 1, 1_000_000),
+    smsPerAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_PER_HOUR', 50, 1, 1_000_000),
+    smsPerNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_PER_DAY', 10, 1, 1440),
+    uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MIB', 200, 1, 1_000_000) * 1024 * 1024,
+    apiOrigins: origins(env, 'CSP_API_ORIGINS'),
+    pictureOrigins: origins(env, 'CSP_PICTURE_ORIGINS'),
     sessionGraceSeconds: wholeNumber(env, 'SESSION_GRACE_SECONDS', 120, 0, 86_400),
+    paymentSandbox: onOff(env, 'PAYMENT_SANDBOX', nodeEnv !== 'production'),
+    chargingCallbackSecret: env.CHARGING_CALLBACK_SECRET?.trim() ?? '',
   }
 }

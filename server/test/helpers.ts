@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../src/app.js'
@@ -18,8 +19,9 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
-export const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(32, 0)])
+const blank = () => sharp({ create: { width: 8, height: 6, channels: 3, background: '#3a6' } })
+export const JPEG = await blank().jpeg().toBuffer()
+export const GIF = await blank().gif().toBuffer()
 
 export class ManualClock implements Clock {
   constructor(public t = Date.parse('2026-12-23T10:00:00+08:00')) {}
@@ -122,6 +124,15 @@ export class Harness {
 
   async get<T = unknown>(path: string, query: Record<string, string> = {}, token = ''): Promise<Envelope<T>> {
     return expectEnvelope<T>(await this.raw('GET', path, { token, query }))
+  }
+
+  /** Uploads a picture as a form and answers the address the server issued. */
+  async upload(token: string, bytes: Buffer = PNG): Promise<string> {
+    const form = multipart('file', bytes)
+    const res = await this.raw('POST', 'upload/upFile', { token, payload: form.payload, headers: form.headers })
+    const reply = expectEnvelope<string>(res)
+    if (!reply.success) throw new Error(`upload failed: ${reply.message}`)
+    return reply.data
   }
 
   async signIn(mobile = DEMO_MOBILE): Promise<Session> {

@@ -37,6 +37,33 @@ describe('the server process', () => {
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
+  it.each([
+    [{}, false],
+    [{ DEMO_WORLD: '1' }, true],
+  ])('starts in production with %j without printing a password (demo resident shown: %s)', async (env, demo) => {
+    const dir = tempDir()
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, NODE_ENV: 'production', ...env },
+    })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.stderr.on('data', (chunk) => (output += chunk))
+    const exited = new Promise((resolve) => child.once('exit', resolve))
+    try {
+      const deadline = Date.now() + 15_000
+      while (!output.includes('npm run admin -- sms') && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 50))
+      expect(output).toContain('栖湾 is running')
+      expect(output).not.toContain('qiwan123')
+      expect(output.includes(`Demo resident: mobile ${DEMO_MOBILE}`)).toBe(demo)
+    } finally {
+      child.kill('SIGTERM')
+      await exited
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('refuses to start with a bad setting and says which', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { BUILTIN_ID, multipart, NEWCOMER_MOBILE, PNG, useServer, type Session } from './helpers.js'
+import { PASSWORD_LOCKED } from '../src/services/sign-in.js'
+import {
+  BUILTIN_ID,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  multipart,
+  NEWCOMER_MOBILE,
+  PNG,
+  useServer,
+  type Session,
+} from './helpers.js'
 
 const server = useServer()
 
@@ -19,6 +29,7 @@ describe('restart on the same data folder', () => {
     await h.post('mp/wechat/updatehead', { url }, fresh.token)
     await h.post('mp/feedback/save', { content: '电梯异响', pictures: JSON.stringify([url]) }, fresh.token)
     const switched = await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, fresh.token)
+    const picture = (await h.app.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload
 
     await h.restart()
 
@@ -27,7 +38,7 @@ describe('restart on the same data folder', () => {
     expect(again.code).toBe(1)
     expect(again.data.mobileUserDto).toMatchObject({ phone: '13912340000', nickName: '老邻居', picture: url })
     const served = await h.app.inject({ method: 'GET', url: new URL(url).pathname })
-    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(served.rawPayload.equals(picture)).toBe(true)
     expect(h.app.ctx.sql.prepare('SELECT content FROM feedback').pluck().all()).toEqual(['电梯异响'])
   })
 
@@ -41,6 +52,16 @@ describe('restart on the same data folder', () => {
     const before = count()
     await h.restart()
     expect(count()).toBe(before)
+  })
+
+  it('keeps a password lock across a restart', async () => {
+    const h = server()
+    for (let i = 0; i < 10; i++)
+      await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: `wrong${i}` })
+    await h.restart()
+    expect((await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: DEMO_PASSWORD })).message).toBe(
+      PASSWORD_LOCKED,
+    )
   })
 
   it('keeps a pending SMS code and the resend limit across a restart', async () => {

@@ -23,6 +23,9 @@ describe('readSettings refusals', () => {
     [{ HOST: 'a host' }, /HOST must be a host name/],
     [{ DEMO_PASSWORD: '12345' }, /DEMO_PASSWORD must be 6 to 20 characters/],
     [{ RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE/],
+    [{ DEMO_WORLD: 'yes' }, /DEMO_WORLD must be 0 or 1/],
+    [{ SMS_PER_NUMBER_PER_DAY: '0' }, /SMS_PER_NUMBER_PER_DAY/],
+    [{ UPLOAD_QUOTA_MIB: '-1' }, /UPLOAD_QUOTA_MIB/],
     [{ DATA_DIR: fileURLToPath(import.meta.url) }, /DATA_DIR must be a folder, but .* is a file/],
     [{ SMS_OUTBOX: os.tmpdir() }, /SMS_OUTBOX must name a file, but .* is a folder/],
   ])('refuses %j with a message naming the setting', (env, message) => {

@@ -1,6 +1,9 @@
 import { latestOutboxMessage } from '../services/sms.js'
 import { CliError, need, type CliArea } from './command.js'
 
+// one record a line: a feedback's line breaks and tabs must not split it
+const line = (...cells: string[]) => cells.map((c) => c.replace(/\s/g, ' ')).join('\t')
+
 export const accountCli: CliArea = {
   actions: {
     users: {
@@ -17,6 +20,16 @@ export const accountCli: CliArea = {
         const user = db.account.userByMobile(need(mobile, 'mobile'))
         if (!user) throw new CliError(`no account with mobile ${mobile}`)
         print(`${db.sessions.revokeOfUser(user.id, Date.now())} session(s) revoked`)
+      },
+    },
+    feedback: {
+      usage: 'feedback',
+      help: 'list feedback, newest first: id, time, mobile, text, pictures',
+      run(_args, { db, print }) {
+        for (const f of db.feedback.list()) {
+          const pictures = JSON.parse(f.pictures) as string[]
+          print(line(f.id, f.create_time, f.user_mobile, f.content, pictures.join(' ') || '-'))
+        }
       },
     },
     sms: {

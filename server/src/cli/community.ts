@@ -1,76 +1,9 @@
 import { Type } from 'typebox'
-import { MOBILE_PATTERN } from '@qiwan/contract'
-import { AUDIT_APPROVED, AUDIT_PENDING, AUDIT_REFUSED } from '../db/households.js'
 import { COMMUNITY_API_PATHS } from '../http/prefixes.js'
 import { formatTime } from '../services/clock.js'
 import { newId } from '../services/secrets.js'
-import { CliError, need, type Action, type CliArea } from './command.js'
+import { CliError, type CliArea } from './command.js'
 import { recordKind } from './records.js'
-
-const STATUS: Record<number, string> = {
-  [AUDIT_PENDING]: 'pending',
-  [AUDIT_APPROVED]: 'approved',
-  [AUDIT_REFUSED]: 'refused',
-}
-
-function decide(status: number, usage: string, help: string): Action {
-  return {
-    usage,
-    help,
-    run([id, ...reason], { db, print }) {
-      const registration = db.households.byId(need(id, 'registration id'))
-      if (!registration) throw new CliError(`no registration ${id}`)
-      db.households.setStatus(
-        registration.id,
-        status,
-        status === AUDIT_REFUSED ? reason.join(' ') : '',
-        formatTime(Date.now()),
-      )
-      print(`${registration.id} ${STATUS[status]}`)
-    },
-  }
-}
-
-const actions: Record<string, Action> = {
-  registrations: {
-    usage: 'registrations',
-    help: 'list household registrations',
-    run(_args, { db, print }) {
-      for (const r of db.households.list()) {
-        print(`${r.id}\t${r.user_mobile}\t${r.village_name}\t${STATUS[r.audit_status] ?? r.audit_status}`)
-      }
-    },
-  },
-  approve: decide(AUDIT_APPROVED, 'approve <registrationId>', 'approve a registration'),
-  refuse: decide(AUDIT_REFUSED, 'refuse <registrationId> [reason]', 'refuse a registration'),
-  'add-household': {
-    usage: 'add-household <mobile> <villageId>',
-    help: 'create an approved household (the account too, when new)',
-    run([mobile, villageId], { db, print }) {
-      const m = need(mobile, 'mobile')
-      if (!MOBILE_PATTERN.test(m)) throw new CliError(`not a mobile number: ${m}`)
-      const village = db.community.villageById(need(villageId, 'village id'))
-      if (!village) throw new CliError(`no community ${villageId}`)
-      const now = formatTime(Date.now())
-      const user = db.account.userByMobile(m) ?? db.account.registerMobile(newId(), m, now)
-      const id = newId()
-      db.households.insert({
-        id,
-        userId: user.id,
-        villageId: village.id,
-        roomId: db.community.firstRoom(village.id),
-        name: user.nick_name,
-        sex: user.sex,
-        mobile: m,
-        householdType: 0,
-        faceImg: '',
-        auditStatus: AUDIT_APPROVED,
-        now,
-      })
-      print(id)
-    },
-  },
-}
 
 const VillageId = Type.String({ pattern: '^\\d{18}$' })
 const Name = Type.String({ minLength: 1, maxLength: 50 })
@@ -195,4 +128,4 @@ const buildings = recordKind({ villageId: VillageId, name: Name, floors: Type.Ar
   return id
 })
 
-export const communityCli: CliArea = { actions, kinds: { villages, buildings } }
+export const communityCli: CliArea = { actions: {}, kinds: { villages, buildings } }

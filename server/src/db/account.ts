@@ -26,6 +26,26 @@ export interface NewUser {
   now: string
 }
 
+/**
+ * Cancellation deletes the users row; every table referencing users(id) follows by one of two
+ * rules. The user's own data references it `ON DELETE CASCADE` and goes with the account. Records
+ * others must keep (forum posts, say) reference it `ON DELETE SET NULL`, are listed here, and
+ * have their personal columns blanked first by the statement given (bound to the user's id).
+ */
+export const ANONYMISED_ON_CANCEL: Record<string, string> = {
+  orders: "UPDATE orders SET address_json = '{}' WHERE user_id = ?",
+}
+
+/**
+ * Tables that know a user by the number rather than the account: cleared or blanked too, so a new
+ * account on the same number inherits nothing (statements bound to the number).
+ */
+export const BY_MOBILE_ON_CANCEL: Record<string, string> = {
+  sms_codes: 'DELETE FROM sms_codes WHERE mobile = ?',
+  password_tries: 'DELETE FROM password_tries WHERE mobile = ?',
+  charging_sessions: "UPDATE charging_sessions SET phone = '' WHERE phone = ?",
+}
+
 export function accountQueries(db: Db) {
   const s = {
     userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
@@ -39,6 +59,13 @@ export function accountQueries(db: Db) {
     listUsers: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY create_time, id'),
     deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
   }
+  const anonymisers = Object.values(ANONYMISED_ON_CANCEL).map((sql) => db.prepare<[string]>(sql))
+  const byMobile = Object.values(BY_MOBILE_ON_CANCEL).map((sql) => db.prepare<[string]>(sql))
+  const cancel = db.transaction((user: Pick<UserRow, 'id' | 'mobile'>) => {
+    for (const statement of anonymisers) statement.run(user.id)
+    for (const statement of byMobile) statement.run(user.mobile)
+    s.deleteUser.run(user.id)
+  })
   const profileUpdates = Object.fromEntries(
     (['nick_name', 'sex', 'birth', 'access_level', 'picture'] as const).map((field) => [
       field,
@@ -67,7 +94,8 @@ export function accountQueries(db: Db) {
     setMobile: (id: string, mobile: string, now: string) => s.setMobile.run(mobile, mobile, now, id),
     updateProfile: (id: string, field: ProfileField, value: string | number, now: string) =>
       profileUpdates[field].run(value, now, id),
-    deleteUser: (id: string) => s.deleteUser.run(id),
+    /** Removes or anonymises everything of the account in one transaction; its sessions go with it. */
+    cancel: (user: Pick<UserRow, 'id' | 'mobile'>) => cancel(user),
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './database.js'
+import { cachedRead } from '../services/read-cache.js'
 
 export interface CityRow {
   code: string
@@ -80,7 +81,8 @@ export function communityQueries(db: Db) {
     cityByCode: (code: string) => s.cityByCode.get(code),
     villagesOfCity: (cityCode: string) => s.villagesOfCity.all(cityCode),
     villageById: (id: string) => s.villageById.get(id),
-    villagesOfUser: (userId: string) => s.villagesOfUser.all(userId),
+    // read on every signed-in start; approvals and cancellations change it, from here or from the tool
+    villagesOfUser: cachedRead(db, (userId: string) => s.villagesOfUser.all(userId)),
     openVillages: () => s.openVillages.all(),
     buildings: (villageId: string) => s.buildings.all(villageId),
     floors: (villageId: string, buildingId: string) => s.floors.all(villageId, buildingId),

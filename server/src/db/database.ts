@@ -5,12 +5,25 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+/** Mode of every file in the data folder: accounts, codes and residents' photos are nobody else's. */
+export const PRIVATE_FILE = 0o600
+
+/** Creates the folder readable by this user only, and closes one that was left open to others. */
+export function privateFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
+  fs.chmodSync(dir, 0o700)
+}
+
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when needed) the database file in the data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true })
-  const db = new Database(path.join(dataDir, 'qiwan.sqlite'))
+  const file = path.join(dataDir, 'qiwan.sqlite')
+  privateFolder(dataDir)
+  // SQLite gives the write-ahead log and shared-memory files the mode of the database file
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE))
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, PRIVATE_FILE)
+  const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -1,9 +1,12 @@
 import type { Db } from './database.js'
+import { accessQueries } from './access.js'
 import { accountQueries } from './account.js'
 import { communityQueries } from './community.js'
 import { feedbackQueries } from './feedback.js'
+import { groupbuyQueries } from './groupbuy.js'
 import { householdQueries } from './households.js'
 import { metaQueries } from './meta.js'
+import { passwordTryQueries } from './password-tries.js'
 import { sessionQueries } from './sessions.js'
 import { smsCodeQueries } from './sms-codes.js'
 import { uploadQueries } from './upload.js'
@@ -17,12 +20,15 @@ export function prepareQueries(db: Db) {
     meta: metaQueries(db),
     account: accountQueries(db),
     sessions: sessionQueries(db),
+    passwordTries: passwordTryQueries(db),
     smsCodes: smsCodeQueries(db),
     feedback: feedbackQueries(db),
     community: communityQueries(db),
     households: householdQueries(db),
+    access: accessQueries(db),
     upload: uploadQueries(db),
     version: versionQueries(db),
+    groupbuy: groupbuyQueries(db),
   }
 }
 

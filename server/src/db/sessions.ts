@@ -1,4 +1,5 @@
 import type { Db } from './database.js'
+import type { UserRow } from './account.js'
 
 export interface SessionRow {
   token_hash: string
@@ -7,25 +8,112 @@ export interface SessionRow {
   created_at: number
   expires_at: number
   revoked_at: number | null
+  /** Hash of the first token of a line of switches; every session of a line ends together. */
+  chain: string | null
+  /** Set once a switch issued a successor: such a token may not switch again. */
+  replaced_at: number | null
+}
+
+export interface SessionWithUser {
+  session: SessionRow
+  user: UserRow
+}
+
+const CACHE_LIMIT = 50_000
+
+/**
+ * Every request reads its session and user, so both stay in memory. Writes on this connection
+ * reach the cache through temporary triggers (which fire for this connection only) and forget the
+ * user's entries at once; writes of another process, the property-side tool, change
+ * `PRAGMA data_version`, and the whole cache is dropped before the next read.
+ */
+function sessionCache(db: Db) {
+  const entries = new Map<string, SessionWithUser>()
+  const ofUser = new Map<string, Set<string>>()
+  const versionStatement = db.prepare('PRAGMA data_version').pluck()
+  const dataVersion = () => versionStatement.get() as number
+  let seen = dataVersion()
+
+  const clear = () => {
+    entries.clear()
+    ofUser.clear()
+  }
+  const forgetUser = (userId: string) => {
+    for (const hash of ofUser.get(userId) ?? []) entries.delete(hash)
+    ofUser.delete(userId)
+  }
+  db.function('qiwan_forget_user', { varargs: false }, (userId: unknown) => {
+    forgetUser(String(userId))
+    return null
+  })
+  for (const [table, key] of [
+    ['sessions', 'user_id'],
+    ['users', 'id'],
+  ]) {
+    for (const event of ['UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS forget_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+        BEGIN SELECT qiwan_forget_user(OLD.${key}); END`)
+    }
+  }
+
+  return {
+    get(hash: string, load: () => SessionWithUser | undefined): SessionWithUser | undefined {
+      const version = dataVersion()
+      if (version !== seen) {
+        seen = version
+        clear()
+      }
+      const cached = entries.get(hash)
+      if (cached) return cached
+      // unknown tokens are not kept: random guesses must not fill the memory
+      const loaded = load()
+      if (!loaded) return undefined
+      if (entries.size >= CACHE_LIMIT) clear()
+      entries.set(hash, loaded)
+      let hashes = ofUser.get(loaded.user.id)
+      if (!hashes) ofUser.set(loaded.user.id, (hashes = new Set()))
+      hashes.add(hash)
+      return loaded
+    },
+  }
 }
 
 export function sessionQueries(db: Db) {
   const s = {
     insert: db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, village_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, user_id, village_id, created_at, expires_at, chain) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     byHash: db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?'),
-    shorten: db.prepare('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?'),
-    revoke: db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
+    userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
+    markReplaced: db.prepare(
+      `UPDATE sessions SET expires_at = MIN(expires_at, ?), replaced_at = ?
+       WHERE token_hash = ? AND replaced_at IS NULL AND revoked_at IS NULL`,
+    ),
+    revokeChain: db.prepare(
+      `UPDATE sessions SET revoked_at = ?
+       WHERE chain = (SELECT COALESCE(chain, token_hash) FROM sessions WHERE token_hash = ?) AND revoked_at IS NULL`,
+    ),
     revokeOfUser: db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL'),
     purge: db.prepare('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?'),
   }
+  const cache = sessionCache(db)
+  const load = (hash: string) => {
+    const session = s.byHash.get(hash)
+    const user = session && s.userById.get(session.user_id)
+    return session && user ? { session, user } : undefined
+  }
   return {
-    insert: (hash: string, userId: string, villageId: string | null, now: number, expiresAt: number) =>
-      s.insert.run(hash, userId, villageId, now, expiresAt),
+    /** A new session; `chain` is the line of switches it continues, when it replaces another. */
+    insert: (hash: string, userId: string, villageId: string | null, now: number, expiresAt: number, chain?: string) =>
+      s.insert.run(hash, userId, villageId, now, expiresAt, chain ?? hash),
     byHash: (hash: string) => s.byHash.get(hash),
-    shorten: (hash: string, expiresAt: number) => s.shorten.run(expiresAt, hash),
-    revoke: (hash: string, now: number) => s.revoke.run(now, hash),
+    /** The session and its user, from memory when nothing changed them since the last read. */
+    withUser: (hash: string) => cache.get(hash, () => load(hash)),
+    /** Ends the token's life at `expiresAt` at the latest; false when it was replaced or revoked already. */
+    markReplaced: (hash: string, expiresAt: number, now: number) =>
+      s.markReplaced.run(expiresAt, now, hash).changes === 1,
+    /** Revokes the token and every session of its line of switches. */
+    revokeChain: (hash: string, now: number) => s.revokeChain.run(now, hash),
     /** The number of sessions it ended. */
     revokeOfUser: (userId: string, now: number) => s.revokeOfUser.run(now, userId).changes,
     purge: (before: number) => s.purge.run(before, before),

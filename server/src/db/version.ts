@@ -1,4 +1,5 @@
 import type { Db } from './database.js'
+import { cachedRead } from '../services/read-cache.js'
 
 export interface VersionRow {
   id: number
@@ -23,7 +24,8 @@ export function versionQueries(db: Db) {
     all: db.prepare<[], VersionRow>('SELECT * FROM app_versions ORDER BY type, id'),
   }
   return {
-    ofType: (type: number) => s.ofType.all(type),
+    // asked on every start of the phone app; the tool adds releases from another process
+    ofType: cachedRead(db, (type: number) => s.ofType.all(type)),
     all: () => s.all.all(),
     upsert: (v: {
       type: number

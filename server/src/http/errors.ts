@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify'
 import { Refusal } from './envelope.js'
-import { NonFiniteNumber, PrototypeKey } from './json-body.js'
+import { NonFiniteNumber, PrototypeKey, TooDeep } from './json-body.js'
 
 interface AjvIssue {
   keyword: string
@@ -25,7 +25,8 @@ export function errorMessage(error: FastifyError): { message: string; expected: 
   if (error instanceof Refusal) return { message: error.message, expected: true }
   if (error.validation) return { message: validationMessage(error.validation as AjvIssue[]), expected: true }
   if (error instanceof NonFiniteNumber) return { message: '参数数值无效', expected: true }
-  if (error instanceof PrototypeKey) return { message: '请求内容格式不正确', expected: true }
+  if (error instanceof PrototypeKey || error instanceof TooDeep)
+    return { message: '请求内容格式不正确', expected: true }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':

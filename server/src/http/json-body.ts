@@ -1,6 +1,27 @@
 /** Thrown for `1e400` and the like: JSON.parse turns them into Infinity, which no query may see. */
 export class NonFiniteNumber extends Error {}
 
+/** Thrown for bodies nested deeper than any request needs; parsing and checking them would exhaust the stack. */
+export class TooDeep extends Error {}
+
+export const MAX_JSON_DEPTH = 32
+
+/** Refuses nesting beyond the limit, counting brackets outside texts, before anything recursive reads the body. */
+export function checkDepth(raw: string): void {
+  let depth = 0
+  for (let i = 0; i < raw.length; i++) {
+    const ch = raw.charCodeAt(i)
+    if (ch === 0x22) {
+      // skip the text, escapes included
+      for (i++; i < raw.length && raw.charCodeAt(i) !== 0x22; i++) if (raw.charCodeAt(i) === 0x5c) i++
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) throw new TooDeep()
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--
+    }
+  }
+}
+
 /** Thrown for keys that would reach an object's prototype once the record is copied or merged. */
 export class PrototypeKey extends Error {}
 
@@ -47,5 +68,6 @@ export function quoteUnsafeIntegers(raw: string): string {
 /** Parses a JSON request body: an empty body is the empty record, big integers stay exact. */
 export function parseJsonBody(raw: string): unknown {
   if (raw.trim() === '') return {}
+  checkDepth(raw)
   return JSON.parse(quoteUnsafeIntegers(raw), checkValue)
 }

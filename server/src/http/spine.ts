@@ -9,11 +9,17 @@ import { errorMessage } from './errors.js'
 import { hasNonFinite, misplacedScalar, type DeclaredSchema } from './input.js'
 import { parseJsonBody } from './json-body.js'
 
+/** Request counts shared by both API prefixes: signed-in calls per account, all others per address. */
+export interface RequestLimits {
+  perAddress: WindowLimiter
+  perAccount: WindowLimiter
+}
+
 /**
- * What every API area shares: body parsers, the envelope for every outcome, the address rate
- * limit, session resolution and the access rule of each route.
+ * What every API area shares: body parsers, the envelope for every outcome, the rate limits,
+ * session resolution and the access rule of each route.
  */
-export async function installSpine(api: FastifyInstance, perAddress: WindowLimiter): Promise<void> {
+export async function installSpine(api: FastifyInstance, limits: RequestLimits): Promise<void> {
   const { households } = api.ctx.db
   const sessions = sessionService(api.ctx)
 
@@ -34,14 +40,14 @@ export async function installSpine(api: FastifyInstance, perAddress: WindowLimit
   api.decorateRequest('auth', null)
 
   api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!perAddress.take(request.ip)) return reply.send(fail(TOO_FREQUENT))
     const header = request.headers.token
     const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
     const access = request.routeOptions.config.access ?? 'user'
-    if (token) {
-      request.auth = sessions.resolve(token)
-      if (!request.auth) return reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
-    }
+    if (token) request.auth = sessions.resolve(token)
+    // residents behind one address (a community's Wi-Fi, a carrier's NAT) are counted one by one
+    const counted = request.auth ? limits.perAccount.take(request.auth.user.id) : limits.perAddress.take(request.ip)
+    if (!counted) return reply.send(fail(TOO_FREQUENT))
+    if (token && !request.auth) return reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
     if (request.routeOptions.url === undefined || access === 'guest') return
     if (!request.auth) return reply.send(fail('请先登录'))
     if (access === 'household') {

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { MOBILE_PATTERN, SMS_CODE_PATTERN } from '@qiwan/contract'
 import type { ProfileField, UserRow } from '../db/account.js'
 import { formatDate, formatTime } from '../services/clock.js'
-import { hashPassword, newId, verifyPassword } from '../services/secrets.js'
-import { WindowLimiter } from '../services/limiter.js'
-import { sessionService } from '../services/sessions.js'
+import { hashPassword, newId } from '../services/secrets.js'
+import { ALREADY_REPLACED, sessionService } from '../services/sessions.js'
+import { passwordSignIn } from '../services/sign-in.js'
 import { smsCodes } from '../services/sms-codes.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { issuedFileChecker } from '../http/files.js'
@@ -57,12 +57,12 @@ function feedbackPictures(raw: string | undefined, issued: (address: string) => 
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  const { account, community, feedback, sessions: sessionRows, smsCodes: codeRows, upload } = ctx.db
+  const { account, community, feedback, sessions: sessionRows, upload } = ctx.db
   const sessions = sessionService(ctx)
   const codes = smsCodes(ctx)
   const issuedFile = issuedFileChecker(upload)
   const now = () => ctx.services.clock.now()
-  const passwordFailures = new WindowLimiter(10, 15 * 60_000, now)
+  const checkPassword = passwordSignIn(ctx)
 
   const reload = (user: UserRow) => account.userById(user.id) as UserRow
   const updateProfile = (user: UserRow, field: ProfileField, value: string | number) => {
@@ -71,7 +71,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post('/mp/appLogin/sendSmsForLogin', { config: guest, schema: schemas.sendSmsForLogin }, async (request) => {
-    codes.send(checkedMobile(request.body.mobile), 'login')
+    codes.send(checkedMobile(request.body.mobile), 'login', request.ip)
     return ok()
   })
 
@@ -88,14 +88,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const m = checkedMobile(request.body.mobile)
     const passwd = request.body.passwd.trim()
     if (!passwd) throw new Refusal('请输入密码')
-    if (passwordFailures.isBlocked(m)) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
-    const user = account.userByMobile(m)
-    if (!user || !(await verifyPassword(passwd, user.password_hash))) {
-      passwordFailures.take(m)
-      throw new Refusal('手机号或密码错误')
-    }
-    passwordFailures.reset(m)
-    return ok(sessions.signIn(request, user))
+    return ok(sessions.signIn(request, await checkPassword(m, passwd, request.ip)))
   })
 
   app.post(
@@ -103,8 +96,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: guest, schema: schemas.sendSmsForLostPasswd },
     async (request) => {
       const m = checkedMobile(request.body.mobile)
-      if (!account.userByMobile(m)) throw new Refusal('该手机号未注册')
-      codes.send(m, 'lostPasswd')
+      // a number without an account gets the same answer and limits; only the text stays unsent
+      codes.send(m, 'lostPasswd', request.ip, account.userByMobile(m) !== undefined)
       return ok()
     },
   )
@@ -113,18 +106,19 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const m = checkedMobile(request.body.mobile)
     const code = checkedCode(request.body.smsCode)
     const passwd = checkedNewPassword(request.body.passwd)
-    const user = account.userByMobile(m)
-    if (!user) throw new Refusal('该手机号未注册')
     codes.verify(m, 'lostPasswd', code)
+    // only an undelivered code gets here without an account; nobody could have read it
+    const user = account.userByMobile(m)
+    if (!user) throw new Refusal('验证码错误')
     account.setPassword(user.id, hashPassword(passwd), formatTime(now()))
     // whoever knew the old password is signed out everywhere
     sessionRows.revokeOfUser(user.id, now())
-    passwordFailures.reset(m)
+    ctx.db.passwordTries.clear(m)
     return ok()
   })
 
   app.post('/mp/appLogin/sendSmsForEditPasswd', { schema: schemas.sendSmsForEditPasswd }, async (request) => {
-    codes.send(signedIn(request).user.mobile, 'editPasswd')
+    codes.send(signedIn(request).user.mobile, 'editPasswd', request.ip)
     return ok()
   })
 
@@ -146,12 +140,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/mp/appLogin/sendSmsForChangeMobile', { schema: schemas.sendSmsForChangeMobile }, async (request) => {
     const { user } = signedIn(request)
-    codes.send(checkNewMobile(user, request.body.mobile), 'changeMobile')
+    codes.send(checkNewMobile(user, request.body.mobile), 'changeMobile', request.ip)
     return ok()
   })
 
   app.post('/mp/appLogin/changeMobile', { schema: schemas.changeMobile }, async (request) => {
     const auth = signedIn(request)
+    if (auth.replaced) throw new Refusal(ALREADY_REPLACED)
     const m = checkNewMobile(auth.user, request.body.mobile)
     codes.verify(m, 'changeMobile', checkedCode(request.body.smsCode))
     try {
@@ -160,7 +155,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号已被其他账号使用')
       throw e
     }
-    return ok(sessions.replace(request, auth.tokenHash, reload(auth.user), auth.villageId))
+    return ok(sessions.replace(request, auth, reload(auth.user), auth.villageId))
   })
 
   app.post('/mp/appLogin/updateBirth', { schema: schemas.updateBirth }, async (request) => {
@@ -194,14 +189,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/mp/appLogin/sendSmsForLogout', { schema: schemas.sendSmsForLogout }, async (request) => {
-    codes.send(signedIn(request).user.mobile, 'logout')
+    codes.send(signedIn(request).user.mobile, 'logout', request.ip)
     return ok()
-  })
-
-  const deleteAccount = ctx.db.transaction((user: UserRow) => {
-    codeRows.deleteOf(user.mobile)
-    // sessions, households, feedback and upload records go with the account row
-    account.deleteUser(user.id)
   })
 
   app.post('/mp/appLogin/logoutUser', { schema: schemas.logoutUser }, async (request) => {
@@ -209,8 +198,9 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = request.body.smsCode.trim()
     if (!code) throw new Refusal('请输入验证码')
     codes.verify(user.mobile, 'logout', code)
+    // listed and deleted in the same tick: no upload of this user can land in between
     const files = upload.ofUser(user.id)
-    deleteAccount(user)
+    account.cancel(user)
     for (const file of files) ctx.services.files.remove(file.name)
     return ok()
   })
@@ -229,7 +219,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const auth = signedIn(request)
     const { villageId } = request.body
     if (!community.villageById(villageId)) throw new Refusal('社区不存在')
-    return ok(sessions.replace(request, auth.tokenHash, auth.user, villageId))
+    return ok(sessions.replace(request, auth, auth.user, villageId))
   })
 }
 

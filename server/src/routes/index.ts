@@ -1,8 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import accessRoutes from './access.js'
 import accountRoutes from './account.js'
+import chargingRoutes from './charging.js'
 import communityRoutes from './community.js'
+import groupbuyRoutes from './groupbuy.js'
 import uploadRoutes from './upload.js'
 import versionRoutes from './version.js'
 
 /** The API areas, each one route plugin named as the client's endpoint module; a new area is one more line. */
-export const areas: FastifyPluginAsyncTypebox[] = [accountRoutes, communityRoutes, uploadRoutes, versionRoutes]
+export const areas: FastifyPluginAsyncTypebox[] = [
+  accessRoutes,
+  accountRoutes,
+  chargingRoutes,
+  communityRoutes,
+  groupbuyRoutes,
+  uploadRoutes,
+  versionRoutes,
+]

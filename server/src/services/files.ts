@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { PRIVATE_FILE, privateFolder } from '../db/database.js'
 
 export type PictureType = 'jpg' | 'png' | 'gif'
 
@@ -29,14 +30,14 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif)$/
 
 export function diskStorage(dir: string): FileStorage {
-  fs.mkdirSync(dir, { recursive: true })
+  privateFolder(dir)
   return {
     dir,
     save(bytes, ext) {
       const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
       const target = path.join(dir, name)
       // written beside the target first so a half-written file is never served
-      fs.writeFileSync(`${target}.part`, bytes)
+      fs.writeFileSync(`${target}.part`, bytes, { mode: PRIVATE_FILE })
       fs.renameSync(`${target}.part`, target)
       return name
     },

@@ -4,6 +4,7 @@ import type { UserRow } from '../db/account.js'
 import type { RegistrationRow } from '../db/households.js'
 import { publicAddress } from '../http/files.js'
 import { requestOrigin } from '../http/request.js'
+import { Refusal } from '../http/envelope.js'
 import { newToken, sha256 } from './secrets.js'
 
 const SESSION_LIFE_MS = 30 * 24 * 3600 * 1000
@@ -36,14 +37,14 @@ export function houseHoldDto(household: RegistrationRow, origin: string) {
 
 /** Issues, resolves and ends sessions; a grant is `{token, houseHoldDto, mobileUserDto}`. */
 export function sessionService(ctx: AppContext) {
-  const { sessions, account, households } = ctx.db
+  const { sessions, households } = ctx.db
   const now = () => ctx.services.clock.now()
 
-  function grant(request: FastifyRequest, user: UserRow, villageId: string | null) {
+  function grant(request: FastifyRequest, user: UserRow, villageId: string | null, chain?: string) {
     const token = newToken()
     const t = now()
     sessions.purge(t - SESSION_LIFE_MS)
-    sessions.insert(sha256(token), user.id, villageId, t, t + SESSION_LIFE_MS)
+    sessions.insert(sha256(token), user.id, villageId, t, t + SESSION_LIFE_MS, chain)
     const household = villageId ? households.approvedIn(user.id, villageId) : undefined
     const origin = requestOrigin(request)
     return {
@@ -56,12 +57,16 @@ export function sessionService(ctx: AppContext) {
   return {
     /** The caller behind a token, or null for an unknown, expired or revoked one. */
     resolve(token: string): Auth | null {
-      const session = sessions.byHash(sha256(token))
-      const user =
-        session && session.revoked_at === null && session.expires_at > now()
-          ? account.userById(session.user_id)
-          : undefined
-      return session && user ? { tokenHash: session.token_hash, user, villageId: session.village_id } : null
+      const found = sessions.withUser(sha256(token))
+      if (!found) return null
+      const { session, user } = found
+      if (session.revoked_at !== null || session.expires_at <= now()) return null
+      return {
+        tokenHash: session.token_hash,
+        user,
+        villageId: session.village_id,
+        replaced: session.replaced_at !== null,
+      }
     },
     /** A sign-in binds the session to the community of the user's first approved household, if any. */
     signIn(request: FastifyRequest, user: UserRow) {
@@ -69,17 +74,25 @@ export function sessionService(ctx: AppContext) {
     },
     /**
      * A new session for another community; the old token keeps working for a short while because
-     * calls started before the switch still carry it.
+     * calls started before the switch still carry it, but it cannot switch a second time, and
+     * signing either out ends both.
      */
-    replace(request: FastifyRequest, oldTokenHash: string, user: UserRow, villageId: string | null) {
-      const reply = grant(request, user, villageId)
-      sessions.shorten(oldTokenHash, now() + ctx.settings.sessionGraceSeconds * 1000)
-      return reply
+    replace(request: FastifyRequest, old: Auth, user: UserRow, villageId: string | null) {
+      const t = now()
+      const chain = sessions.byHash(old.tokenHash)?.chain ?? old.tokenHash
+      return ctx.db.transaction(() => {
+        if (!sessions.markReplaced(old.tokenHash, t + ctx.settings.sessionGraceSeconds * 1000, t)) {
+          throw new Refusal(ALREADY_REPLACED)
+        }
+        return grant(request, user, villageId, chain)
+      })()
     },
     end(tokenHash: string) {
-      sessions.revoke(tokenHash, now())
+      sessions.revokeChain(tokenHash, now())
     },
   }
 }
+
+export const ALREADY_REPLACED = '登录状态已更新，请重试'
 
 export type SessionService = ReturnType<typeof sessionService>

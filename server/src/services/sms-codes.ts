@@ -7,6 +7,8 @@ import { hashCode, newSalt, randomSmsCode, safeEqual } from './secrets.js'
 export const SMS_RESEND_SECONDS = 60
 export const SMS_LIFE_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
+const HOUR_MS = 3600 * 1000
+const DAY_MS = 24 * HOUR_MS
 
 /** Four-digit codes bound to a number and a purpose: single use, five minutes, five tries. */
 export function smsCodes(ctx: AppContext) {
@@ -14,17 +16,25 @@ export function smsCodes(ctx: AppContext) {
   const now = () => ctx.services.clock.now()
 
   return {
-    send(mobile: string, purpose: SmsPurpose): void {
+    /**
+     * Issues a code requested from `address`. Without `deliver` the code is recorded but goes
+     * nowhere: a number without an account then answers, and counts, exactly like one with.
+     */
+    send(mobile: string, purpose: SmsPurpose, address: string, deliver = true): void {
       const t = now()
       const last = codes.lastSend(mobile)
       if (last !== null && t - last < SMS_RESEND_SECONDS * 1000) throw new Refusal(TOO_FREQUENT)
-      codes.purge(t - 24 * 3600 * 1000)
+      const { smsPerNumberPerDay, smsPerAddressPerHour } = ctx.settings
+      if (codes.sentTo(mobile, t - DAY_MS) >= smsPerNumberPerDay) throw new Refusal(TOO_FREQUENT)
+      if (codes.sentFrom(address, t - HOUR_MS) >= smsPerAddressPerHour) throw new Refusal(TOO_FREQUENT)
+      // kept a day past expiry: the daily count per number reads them
+      codes.purge(t - DAY_MS)
       const code = randomSmsCode()
       const salt = newSalt()
       // a code that never went out must not hold the number's resend slot
       const issue = ctx.db.transaction(() => {
-        codes.insert(mobile, purpose, salt, hashCode(code, salt), t, t + SMS_LIFE_MS)
-        ctx.services.sms.send({ mobile, code, purpose })
+        codes.insert({ mobile, purpose, salt, hash: hashCode(code, salt), address }, t, t + SMS_LIFE_MS)
+        if (deliver) ctx.services.sms.send({ mobile, code, purpose })
       })
       try {
         issue()

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { PRIVATE_FILE } from '../db/database.js'
 import { formatOutboxLine, parseOutbox, type SmsOutboxLine } from '@qiwan/contract'
 
 export type SmsPurpose = 'login' | 'lostPasswd' | 'editPasswd' | 'changeMobile' | 'logout'
@@ -20,8 +21,10 @@ export const maskMobile = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d{4
 export function outboxSender(outbox: string, log: (line: string) => void, showCodes: boolean): SmsSender {
   return {
     send({ mobile, code, purpose }) {
-      fs.mkdirSync(path.dirname(outbox), { recursive: true })
-      fs.appendFileSync(outbox, formatOutboxLine({ mobile, code, purpose, at: new Date().toISOString() }))
+      fs.mkdirSync(path.dirname(outbox), { recursive: true, mode: 0o700 })
+      fs.appendFileSync(outbox, formatOutboxLine({ mobile, code, purpose, at: new Date().toISOString() }), {
+        mode: PRIVATE_FILE,
+      })
       log(`SMS code (${purpose}) sent to ${maskMobile(mobile)}${showCodes ? `: ${code}` : ''}`)
     },
   }

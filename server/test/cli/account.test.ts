@@ -25,6 +25,29 @@ describe('revoke-sessions', () => {
   })
 })
 
+describe('feedback', () => {
+  it('lists feedback newest first, one tab-separated line each, id first, with its pictures', async () => {
+    const h = server()
+    expect(admin(h, 'feedback')).toMatchObject({ status: 0, out: [] })
+    const { token } = await h.signIn()
+    const pictures = [await h.upload(token), await h.upload(token)]
+    const send = (content: string, extra: object = {}) => h.post('mp/feedback/save', { content, ...extra }, token)
+    await send('第一条')
+    await send('同一秒\n第二条\t带制表符', { pictures: JSON.stringify(pictures) })
+    h.clock.advance(1000)
+    await send('第三条')
+    const rows = admin(h, 'feedback').out.map((l) => l.split('\t'))
+    expect(rows.map((r) => r.slice(2))).toEqual([
+      [DEMO_MOBILE, '第三条', '-'],
+      [DEMO_MOBILE, '同一秒 第二条 带制表符', pictures.map((p) => new URL(p).pathname).join(' ')],
+      [DEMO_MOBILE, '第一条', '-'],
+    ])
+    const ids = h.app.ctx.sql.prepare('SELECT id FROM feedback ORDER BY rowid DESC').pluck().all()
+    expect(rows.map((r) => r[0])).toEqual(ids)
+    expect(rows[0][1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+})
+
 describe('sms', () => {
   it('prints the latest code sent to a number from the outbox', () => {
     const h = server()

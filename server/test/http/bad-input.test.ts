@@ -26,6 +26,7 @@ function jsonBodyCases(schema: ObjectSchema): Case[] {
     ['an unknown content type', { payload: '<x/>', headers: { 'content-type': 'application/xml' } }],
     ['a form-encoded body', { payload: 'a=1&b=2', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
     ['a body over the size limit', json(JSON.stringify({ x: 'x'.repeat(2_000_000) }))],
+    ['JSON nested 5000 levels deep', json('['.repeat(5000) + ']'.repeat(5000))],
   ]
   if (schema.required?.length) cases.push(['no fields at all', json('{}')])
   for (const [name, property] of Object.entries(schema.properties ?? {})) {
@@ -38,6 +39,7 @@ function jsonBodyCases(schema: ObjectSchema): Case[] {
       [`${name} as a list of two`, json(JSON.stringify({ [name]: [1, 2] }))],
       [`${name} 100000 characters long`, json(JSON.stringify({ [name]: '9'.repeat(100_000) }))],
       [`${name} as 1e400`, json(`{"${name}":1e400}`)],
+      [`${name} nested 5000 levels deep`, json(`{"${name}":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`)],
     )
   }
   return cases
@@ -140,6 +142,8 @@ describe('bad input on every endpoint', () => {
       expect(body).toMatchObject({ success: false, data: null })
       expect(body.code).not.toBe(1)
       expect(body.message).toMatch(CJK)
+      // the answer of the unexpected-error path, which also logs a stack trace
+      expect(body.message).not.toBe('服务器繁忙，请稍后再试')
       expect(res.body).not.toMatch(/at .*\.ts:\d+|Error:/)
     })
   })

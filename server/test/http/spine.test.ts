@@ -3,7 +3,19 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { quoteUnsafeIntegers } from '../../src/http/json-body.js'
 import { readSettings } from '../../src/settings.js'
-import { BUILTIN_ID, DEMO_MOBILE, expectEnvelope, Harness, tempDir, useServer } from '../helpers.js'
+import Database from 'better-sqlite3'
+import { admin } from '../cli/admin.js'
+import { BUILTIN_ID, DEMO_MOBILE, expectEnvelope, Harness, NEWCOMER_MOBILE, tempDir, useServer } from '../helpers.js'
+
+/** Writes through a connection of its own, as another process would. */
+function other(h: Harness, sql: string) {
+  const db = new Database(path.join(h.dataDir, 'qiwan.sqlite'))
+  try {
+    db.prepare(sql).run()
+  } finally {
+    db.close()
+  }
+}
 
 describe('tokens and access', () => {
   const server = useServer()
@@ -29,6 +41,37 @@ describe('tokens and access', () => {
     const h = server()
     const { token } = await h.signIn()
     h.app.ctx.sql.prepare('UPDATE sessions SET revoked_at = 1').run()
+    expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(10001)
+  })
+
+  // the session check is read from memory; a write of the property-side tool's own connection must still count at once
+  it.each([
+    ['revoke-sessions of the property-side tool', (h: Harness) => void admin(h, 'revoke-sessions', DEMO_MOBILE)],
+    ['a revoke written by another connection', (h: Harness) => other(h, 'UPDATE sessions SET revoked_at = 1')],
+    [
+      'the account deleted by another connection',
+      (h: Harness) => other(h, "DELETE FROM users WHERE mobile = '13800000001'"),
+    ],
+  ])('answers 10001 on the very next request after %s', async (_case, write) => {
+    const h = server()
+    const { token } = await h.signIn()
+    expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(1)
+    write(h)
+    expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(10001)
+  })
+
+  it('answers 10001 on the next request after sign-out, and shows a profile change at once', async () => {
+    const h = server()
+    const { token } = await h.signIn()
+    const second = await h.signIn()
+    await h.post('mp/wechat/updatenickname', { nickName: '新名字' }, token)
+    const grant = await h.post<{ mobileUserDto: { nickName: string } }>(
+      'mp/wechat/changeSession',
+      { villageId: BUILTIN_ID },
+      second.token,
+    )
+    expect(grant.data.mobileUserDto.nickName).toBe('新名字')
+    await h.post('mp/wechat/logout', {}, token)
     expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(10001)
   })
 
@@ -58,6 +101,18 @@ describe('envelope for malformed requests', () => {
     ['a plain-text body', 'mobile=13800000001', 'text/plain', '请求内容格式不正确'],
     ['an unknown content type', '<x/>', 'application/xml', '请求内容格式不正确'],
     ['a JSON array', '[1,2]', 'application/json', '请求内容格式不正确'],
+    [
+      'JSON nested 5000 levels deep',
+      `{"mobile":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      'application/json',
+      '请求内容格式不正确',
+    ],
+    [
+      'JSON with 5000 brackets inside a text',
+      `{"mobile":"${'[\\"'.repeat(5000)}","smsCode":"1"}`,
+      'application/json',
+      '参数 mobile 过长',
+    ],
     [
       'a __proto__ key',
       '{"mobile":"13800000001","__proto__":{"admin":true}}',
@@ -95,6 +150,32 @@ describe('envelope for malformed requests', () => {
     const res = await server().raw('GET', 'mp/nothing/here')
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 0, message: '接口不存在', success: false })
+  })
+})
+
+describe('account rate limit', () => {
+  const server = useServer({ RATE_LIMIT_PER_MINUTE: '5', ACCOUNT_RATE_LIMIT_PER_MINUTE: '3' })
+
+  it('counts signed-in calls per account, so neighbours behind one address are not refused together', async () => {
+    const h = server()
+    const first = await h.signIn()
+    const second = await h.signIn(NEWCOMER_MOBILE)
+    h.clock.advance(60_000)
+    const call = (token: string) => h.get('mp/village/getMyVillages', {}, token)
+    for (let i = 0; i < 3; i++) expect((await call(first.token)).code).toBe(1)
+    expect(await call(first.token)).toMatchObject({ code: 0, message: '操作过于频繁，请稍后再试' })
+    for (let i = 0; i < 3; i++) expect((await call(second.token)).code).toBe(1)
+    // calls without a session still count per address, apart from the accounts'
+    for (let i = 0; i < 5; i++) expect((await h.get('mp/village/getPinyinCities')).code).toBe(1)
+    expect((await h.get('mp/village/getPinyinCities')).code).toBe(0)
+    h.clock.advance(60_000)
+    expect((await call(first.token)).code).toBe(1)
+  })
+
+  it('counts forged tokens per address', async () => {
+    const h = server()
+    for (let i = 0; i < 5; i++) expect((await h.get('mp/village/getPinyinCities', {}, 'f'.repeat(64))).code).toBe(10001)
+    expect((await h.get('mp/village/getPinyinCities', {}, 'f'.repeat(64))).code).toBe(0)
   })
 })
 

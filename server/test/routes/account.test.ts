@@ -77,10 +77,10 @@ describe('POST mp/appLogin/loginByAccount', () => {
 })
 
 describe('POST mp/appLogin/sendSmsForLostPasswd', () => {
-  it('refuses to send to a number without an account', async () => {
-    expect((await server().post('mp/appLogin/sendSmsForLostPasswd', { mobile: '13700000000' })).message).toBe(
-      '该手机号未注册',
-    )
+  it('answers a number without an account as one with, and texts nothing', async () => {
+    const h = server()
+    expect(await h.post('mp/appLogin/sendSmsForLostPasswd', { mobile: '13700000000' })).toMatchObject({ code: 1 })
+    expect(h.sent).toEqual([])
   })
 })
 
@@ -100,6 +100,26 @@ describe('POST mp/appLogin/lostPassword', () => {
       0,
     )
     expect((await h.get('mp/village/getMyVillages', {}, before.token)).code).toBe(10001)
+  })
+
+  it('ends every sign-in of the account, switched ones in their grace included, and no other account', async () => {
+    const h = server()
+    const bySms = await h.signIn()
+    const byPassword = await h.post<Session>('mp/appLogin/loginByAccount', {
+      mobile: DEMO_MOBILE,
+      passwd: DEMO_PASSWORD,
+    })
+    const switched = await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, bySms.token)
+    const bystander = await h.signIn(NEWCOMER_MOBILE)
+    await h.post('mp/appLogin/sendSmsForLostPasswd', { mobile: DEMO_MOBILE })
+    const code = h.code(DEMO_MOBILE, 'lostPasswd')
+    expect(
+      (await h.post('mp/appLogin/lostPassword', { mobile: DEMO_MOBILE, smsCode: code, passwd: 'newpass1' })).code,
+    ).toBe(1)
+    for (const token of [bySms.token, byPassword.data.token, switched.data.token]) {
+      expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(10001)
+    }
+    expect((await h.get('mp/village/getMyVillages', {}, bystander.token)).code).toBe(1)
   })
 
   it('refuses a new password shorter than 6 characters without using the code', async () => {
@@ -192,6 +212,43 @@ describe('POST mp/appLogin/changeMobile', () => {
   })
 })
 
+describe('POST mp/appLogin/changeMobile with a code that is not the change code of the new number', () => {
+  const NEW = '13955556666'
+  it.each([
+    ['a sign-in code of the new number', 'mp/appLogin/sendSmsForLogin', NEW],
+    ['a reset code of the current number', 'mp/appLogin/sendSmsForLostPasswd', DEMO_MOBILE],
+    ['a password-change code of the current number', 'mp/appLogin/sendSmsForEditPasswd', DEMO_MOBILE],
+  ])('refuses %s and keeps the number', async (_case, sendPath, sentTo) => {
+    const h = server()
+    const { token } = await h.signIn()
+    h.clock.advance(61_000)
+    await h.post('mp/appLogin/sendSmsForChangeMobile', { mobile: NEW }, token)
+    const changeCode = h.code(NEW, 'changeMobile')
+    h.clock.advance(61_000)
+    expect((await h.post(sendPath, { mobile: sentTo }, token)).code).toBe(1)
+    const other = h.sent.at(-1)!
+    expect(other).toMatchObject({ mobile: sentTo, purpose: expect.not.stringMatching('changeMobile') })
+    if (other.code === changeCode) return // one draw in ten thousand says nothing
+    expect((await h.post('mp/appLogin/changeMobile', { mobile: NEW, smsCode: other.code }, token)).code).toBe(0)
+    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
+  })
+})
+
+describe('POST mp/appLogin/changeMobile: the number left behind', () => {
+  it('can sign up as a new account while the old account signs in with the new number', async () => {
+    const h = server()
+    const old = await h.signIn()
+    await h.post('mp/appLogin/sendSmsForChangeMobile', { mobile: '13955556666' }, old.token)
+    await h.post('mp/appLogin/changeMobile', { mobile: '13955556666', smsCode: h.code('13955556666') }, old.token)
+    h.clock.advance(61_000)
+    const moved = await h.signIn('13955556666')
+    expect(moved.mobileUserDto.id).toBe(old.mobileUserDto.id)
+    const fresh = await h.signIn(DEMO_MOBILE)
+    expect(fresh.mobileUserDto.id).not.toBe(old.mobileUserDto.id)
+    expect(fresh.houseHoldDto).toBeNull()
+  })
+})
+
 describe('profile updates', () => {
   it('stores birth, level, nickname, sex and avatar and returns them in the next session grant', async () => {
     const h = server()
@@ -257,15 +314,7 @@ describe('POST mp/wechat/updatehead with a picture of another user', () => {
   it('refuses the address', async () => {
     const h = server()
     const other = await h.signIn(NEWCOMER_MOBILE)
-    const upload = multipart('file', PNG)
-    const url = (
-      await h.app.inject({
-        method: 'POST',
-        url: '/mobileapi/upload/upFile',
-        headers: { token: other.token, ...upload.headers },
-        payload: upload.payload,
-      })
-    ).json().data
+    const url = await h.upload(other.token)
     const { token } = await h.signIn()
     expect((await h.post('mp/wechat/updatehead', { url }, token)).message).toBe('图片地址无效')
   })
@@ -287,15 +336,7 @@ describe('POST mp/appLogin/logoutUser', () => {
     const h = server()
     const { token } = await h.signIn()
     const other = await h.post<Session>('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: DEMO_PASSWORD })
-    const upload = multipart('file', PNG)
-    const url: string = (
-      await h.app.inject({
-        method: 'POST',
-        url: '/mobileapi/upload/upFile',
-        headers: { token, ...upload.headers },
-        payload: upload.payload,
-      })
-    ).json().data
+    const url = await h.upload(token)
     h.clock.advance(61_000)
     expect((await h.post('mp/appLogin/sendSmsForLogout', {}, token)).code).toBe(1)
     const reply = await h.post('mp/appLogin/logoutUser', { smsCode: ` ${h.code(DEMO_MOBILE, 'logout')} ` }, token)
@@ -323,15 +364,7 @@ describe('POST mp/feedback/save', () => {
   it('stores text with pictures issued to the caller', async () => {
     const h = server()
     const { token } = await h.signIn()
-    const upload = multipart('file', PNG)
-    const url = (
-      await h.app.inject({
-        method: 'POST',
-        url: '/mobileapi/upload/upFile',
-        headers: { token, ...upload.headers },
-        payload: upload.payload,
-      })
-    ).json().data
+    const url = await h.upload(token)
     expect(
       await h.post('mp/feedback/save', { content: ' 门口路灯坏了 ', pictures: JSON.stringify([url]) }, token),
     ).toMatchObject({ success: true })
@@ -359,15 +392,7 @@ describe('POST mp/feedback/save with pictures of another user', () => {
   it('refuses the whole feedback and stores nothing', async () => {
     const h = server()
     const other = await h.signIn(NEWCOMER_MOBILE)
-    const form = multipart('file', PNG)
-    const theirs = (
-      await h.app.inject({
-        method: 'POST',
-        url: '/mobileapi/upload/upFile',
-        headers: { token: other.token, ...form.headers },
-        payload: form.payload,
-      })
-    ).json().data
+    const theirs = await h.upload(other.token)
     const { token } = await h.signIn()
     expect(
       (await h.post('mp/feedback/save', { content: '看看这张', pictures: JSON.stringify([theirs]) }, token)).message,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { GIF, JPEG, multipart, PNG, useServer } from '../helpers.js'
+import sharp from 'sharp'
+import { GIF, JPEG, multipart, PNG, useServer, type Harness } from '../helpers.js'
+import { NOT_PICTURES, PHOTO_WITH_GPS, PICTURES_WITH_TRAILERS } from '../pictures.js'
 
 const server = useServer()
 
@@ -31,7 +33,9 @@ describe.each(['mp/wechat/upload', 'upload/upFile'])('POST %s', (path) => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.rawPayload.equals(bytes)).toBe(true)
+    // a fresh copy of the same picture, not the bytes sent
+    const [sent, stored] = await Promise.all([sharp(bytes).metadata(), sharp(served.rawPayload).metadata()])
+    expect([stored.format, stored.width, stored.height]).toEqual([sent.format, sent.width, sent.height])
   })
 
   it.each([
@@ -116,5 +120,77 @@ describe('POST upload/upBase64Image', () => {
   ])('refuses %s', async (_case, payload) => {
     const { token } = await server().signIn()
     expect((await send(payload, token)).success).toBe(false)
+  })
+})
+
+/** Sends the bytes the way the route takes them: a multipart form, or Base64 as the whole body. */
+async function send(h: Harness, route: string, token: string, bytes: Buffer) {
+  const form = multipart('file', bytes, 'x.jpg', 'image/jpeg')
+  const res = await h.app.inject({
+    method: 'POST',
+    url: `/mobileapi/${route}`,
+    headers: route.endsWith('Base64Image') ? { token, 'content-type': 'text/plain' } : { token, ...form.headers },
+    payload: route.endsWith('Base64Image') ? bytes.toString('base64') : form.payload,
+  })
+  return res.json() as { success: boolean; message: string; data: string }
+}
+
+const served = async (h: Harness, address: string) =>
+  (await h.app.inject({ method: 'GET', url: new URL(address).pathname })).rawPayload
+
+describe.each(['mp/wechat/upload', 'upload/upFile', 'upload/upBase64Image'])('POST %s with a crafted file', (route) => {
+  it.each(NOT_PICTURES)('refuses %s and stores nothing', async (_case, bytes) => {
+    const h = server()
+    const { token } = await h.signIn()
+    expect(await send(h, route, token, bytes)).toMatchObject({
+      success: false,
+      message: '只能上传JPG、PNG或GIF格式的图片',
+    })
+    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it.each(PICTURES_WITH_TRAILERS)('stores %s without what followed its end', async (_case, bytes, trailer) => {
+    const h = server()
+    const { token } = await h.signIn()
+    const reply = await send(h, route, token, bytes)
+    expect(reply.success).toBe(true)
+    expect((await served(h, reply.data)).includes(trailer)).toBe(false)
+  })
+
+  it('serves a photo without its EXIF, the GPS position included', async () => {
+    const h = server()
+    const { token } = await h.signIn()
+    expect((await sharp(PHOTO_WITH_GPS).metadata()).exif).toBeDefined()
+    const reply = await send(h, route, token, PHOTO_WITH_GPS)
+    expect(reply.data).toMatch(/\.jpg$/)
+    const copy = await served(h, reply.data)
+    const meta = await sharp(copy).metadata()
+    expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', 40, 30, undefined])
+    expect(copy.includes('QiwanPhone')).toBe(false)
+  })
+})
+
+describe('upload quota per account', () => {
+  const small = useServer({ UPLOAD_QUOTA_MIB: '1' })
+
+  it('refuses a picture once the account would pass its quota, also in a parallel burst, and not another account', async () => {
+    const h = small()
+    const { token } = await h.signIn()
+    // noise does not compress: about 300 KB each as PNG
+    const noise = await sharp(
+      Buffer.from(Array.from({ length: 320 * 320 * 3 }, () => Math.floor(Math.random() * 256))),
+      {
+        raw: { width: 320, height: 320, channels: 3 },
+      },
+    )
+      .png()
+      .toBuffer()
+    const replies = await Promise.all(Array.from({ length: 8 }, () => send(h, 'upload/upFile', token, noise)))
+    const sizes = h.app.ctx.sql.prepare('SELECT size FROM uploads').pluck().all() as number[]
+    expect(replies.filter((r) => r.success)).toHaveLength(Math.floor((1024 * 1024) / sizes[0]))
+    expect(replies.find((r) => !r.success)?.message).toBe('图片存储空间已满')
+    expect(sizes.reduce((a, b) => a + b)).toBeLessThanOrEqual(1024 * 1024)
+    const other = await h.signIn('13912340001')
+    expect((await send(h, 'upload/upFile', other.token, noise)).success).toBe(true)
   })
 })

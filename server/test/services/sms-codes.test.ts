@@ -136,3 +136,40 @@ describe('codes sent to another account', () => {
     expect((await h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: DEMO_PASSWORD })).code).toBe(1)
   })
 })
+
+describe('SMS caps', () => {
+  const send = (h: ReturnType<typeof server>, mobile: string) => h.post('mp/appLogin/sendSmsForLogin', { mobile })
+
+  it('sends one number at most ten codes in 24 hours, however long it waits between them', async () => {
+    const h = server()
+    for (let i = 0; i < 10; i++) {
+      expect((await send(h, DEMO_MOBILE)).code).toBe(1)
+      h.clock.advance(61_000)
+    }
+    h.clock.advance(3600_000)
+    expect(await send(h, DEMO_MOBILE)).toMatchObject({ code: 0, message: '操作过于频繁，请稍后再试' })
+    expect(h.sent).toHaveLength(10)
+    // the first code of the ten leaves the 24 hours
+    h.clock.advance(24 * 3600_000 - 10 * 61_000 - 3600_000)
+    expect((await send(h, DEMO_MOBILE)).code).toBe(1)
+  })
+
+  it('sends at most 50 codes an hour requested from one address, to any numbers', async () => {
+    const h = server()
+    const numbers = Array.from({ length: 51 }, (_, i) => `137${String(i).padStart(8, '0')}`)
+    const replies = await Promise.all(numbers.map((m) => send(h, m)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(50)
+    expect(replies[50].message).toBe('操作过于频繁，请稍后再试')
+    expect(h.sent).toHaveLength(50)
+    // another address is not held back
+    const other = await h.app.inject({
+      method: 'POST',
+      url: '/mobileapi/mp/appLogin/sendSmsForLogin',
+      remoteAddress: '10.0.0.2',
+      payload: { mobile: '13912345678' },
+    })
+    expect(other.json().code).toBe(1)
+    h.clock.advance(3600_000)
+    expect((await send(h, numbers[50])).code).toBe(1)
+  })
+})

@@ -3,13 +3,16 @@ import type { Settings } from '../../settings.js'
 import { formatTime } from '../../services/clock.js'
 import { accountSeeder } from './account.js'
 import { communitySeeder } from './community.js'
+import { groupbuySeeder } from './groupbuy.js'
 import { versionSeeder } from './version.js'
 import type { Seeder } from './seeder.js'
 
 /** Seeders in order; each runs once per database, so an area added later seeds an existing database too. */
-export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder]
+export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder, groupbuySeeder]
 
+/** The demo world; off in production unless DEMO_WORLD=1, and seeded whenever it is turned on later. */
 export function seed(db: Queries, settings: Settings): void {
+  if (!settings.demoWorld) return
   for (const seeder of seeders) {
     const key = `seed:${seeder.name}`
     if (db.meta.has(key)) continue

@@ -1,0 +1,46 @@
+import { TOO_FREQUENT } from '@qiwan/contract'
+import type { AppContext } from '../context.js'
+import type { UserRow } from '../db/account.js'
+import type { TryRule } from '../db/password-tries.js'
+import { Refusal } from '../http/envelope.js'
+import { WindowLimiter } from './limiter.js'
+import { hashPassword, newToken, verifyPassword } from './secrets.js'
+
+/** Ten tries per number in fifteen minutes; the tenth failure locks it for fifteen minutes from then. */
+export const PASSWORD_RULE: TryRule = { maxTries: 10, windowMs: 15 * 60_000, lockMs: 15 * 60_000 }
+export const PASSWORD_LOCKED = '密码错误次数过多，请稍后再试或使用验证码登录'
+export const PASSWORD_WRONG = '手机号或密码错误'
+
+export type PasswordSignIn = (mobile: string, passwd: string, address: string) => Promise<UserRow>
+
+// both API prefixes register the routes; the count per address must be one
+const perApp = new WeakMap<AppContext, PasswordSignIn>()
+
+/** Checks a password sign-in and answers the account, or refuses without telling which numbers exist. */
+export function passwordSignIn(ctx: AppContext): PasswordSignIn {
+  const known = perApp.get(ctx)
+  if (known) return known
+  const { account, passwordTries } = ctx.db
+  const now = () => ctx.services.clock.now()
+  const perAddress = new WindowLimiter(ctx.settings.passwordTriesPerAddressPerHour, 3600_000, now)
+  // unknown numbers and accounts without a password cost the same hash time as a real check
+  let standIn: string | undefined
+
+  const check: PasswordSignIn = async (mobile, passwd, address) => {
+    if (!perAddress.take(address)) throw new Refusal(TOO_FREQUENT)
+    if (!passwordTries.begin(mobile, now(), PASSWORD_RULE)) throw new Refusal(PASSWORD_LOCKED)
+    const user = account.userByMobile(mobile)
+    const stored = user?.password_hash ?? (standIn ??= hashPassword(newToken()))
+    const matches = await verifyPassword(passwd, stored)
+    // the account may have gone while the hash ran
+    const current = matches && user?.password_hash ? account.userById(user.id) : undefined
+    if (!current) {
+      passwordTries.failed(mobile, now(), PASSWORD_RULE)
+      throw new Refusal(PASSWORD_WRONG)
+    }
+    passwordTries.clear(mobile)
+    return current
+  }
+  perApp.set(ctx, check)
+  return check
+}
