@@ -4,8 +4,41 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const viaCatalogue = {
+  group: ['**/core/http', '**/core/http/*', '../http', '../http/*', './http', './http/*'],
+  message: 'Call the server through the endpoint catalogue in core/api.',
+}
+const belowCatalogue = {
+  group: ['**/core/api', '**/core/api/*', '../api', '../api/*'],
+  message: 'The http layer and the stores must not depend on the endpoint catalogue above them.',
+}
+const viaUi = {
+  name: 'vant',
+  importNames: [
+    'showToast',
+    'showLoadingToast',
+    'showSuccessToast',
+    'showFailToast',
+    'closeToast',
+    'showDialog',
+    'showConfirmDialog',
+    'closeDialog',
+    'showNotify',
+  ],
+  message: 'Show toasts and dialogs through core/ui.',
+}
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'test-results/**', 'playwright-report/**', 'data/**', 'app/public/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'test-results/**',
+      'playwright-report/**',
+      'data/**',
+      'app/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -22,24 +55,20 @@ export default tseslint.config(
   },
   // Layering of the client: screens reach the server only through the endpoint catalogue, and
   // toasts and dialogs only through the ui facade (so the http layer stays testable without a DOM).
+  // The http layer and the stores sit below the catalogue: the records they need live with them
+  // or in @qiwan/contract. A later block replaces an earlier one's options, so each lists all.
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/core/api/**', 'app/src/core/http/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/core/http', '**/core/http/*', '../http', '../http/*', './http', './http/*'], message: 'Call the server through the endpoint catalogue in core/api.' }],
-          paths: [
-            {
-              name: 'vant',
-              importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify'],
-              message: 'Show toasts and dialogs through core/ui.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['app/src/core/api/**', 'app/src/core/http/**', 'app/src/core/storage/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [viaCatalogue], paths: [viaUi] }] },
+  },
+  {
+    files: ['app/src/core/storage/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [viaCatalogue, belowCatalogue], paths: [viaUi] }] },
+  },
+  {
+    files: ['app/src/core/http/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [belowCatalogue], paths: [viaUi] }] },
   },
   {
     files: ['app/src/core/ui.ts', 'app/src/core/ui/**'],

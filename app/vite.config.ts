@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { areasPlugin } from '../scripts/areas.mjs'
 
 // Vant's icon font falls back to a copy on a third-party host; the inlined font is enough, and
 // nothing the client loads may come from elsewhere.
@@ -19,7 +20,7 @@ const ownFontsOnly: Plugin = {
 // the server started alongside.
 export default defineConfig({
   base: '/dist/',
-  plugins: [ownFontsOnly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [ownFontsOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }), areasPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
