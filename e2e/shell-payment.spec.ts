@@ -32,7 +32,7 @@ test.describe('payment', () => {
       { channelId, orderText },
     )
 
-  test('the sheet shows the order text; 支付 reports success and 取消 a failure', async ({ page }) => {
+  test('the sheet shows the order text; 支付 of an order the server does not know fails, and 取消 fails', async ({ page }) => {
     const client = await openWithAnswers(page)
     const orderText = 'app_id=2021&biz_content={"out_trade_no":"T1"}&sign=a%2Bb'
     await pay(client, 'alipay', orderText)
@@ -46,8 +46,8 @@ test.describe('payment', () => {
       .click()
     await expect
       .poll(() => answers(client))
-      .toEqual(['channels alipay,wxpay', 'paid', 'channels alipay,wxpay', 'not paid 用户取消支付'])
-    await expect(page.locator('#payment-list')).toContainText('alipay：已支付')
+      .toEqual(['channels alipay,wxpay', 'not paid 订单不存在', 'channels alipay,wxpay', 'not paid 用户取消支付'])
+    await expect(page.locator('#payment-list')).toContainText('alipay：未支付（订单不存在）')
   })
 
   test('a channel switched off is not listed, and the listing can be made to fail', async ({ page }) => {

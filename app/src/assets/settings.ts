@@ -31,8 +31,8 @@ export { BUILTIN_VILLAGE, type VillageRecord }
 /** The product's web address, used for type-1 native messages (followed by "/dist/#" and a path). */
 export const PRODUCT_WEB_URL: string = env.VITE_PRODUCT_WEB_URL || sameOrigin('')
 
-/** The charging operator's secure web address (scheme and host). */
-export const CHARGING_OPERATOR_URL: string = env.VITE_CHARGING_OPERATOR_URL || 'https://charge.example.com'
+/** The charging operator's secure web address; by default the server's stand-in for it. */
+export const CHARGING_OPERATOR_URL: string = env.VITE_CHARGING_OPERATOR_URL || sameOrigin('/mobileapi/sandbox/charging')
 
 /** Names agreed with the native shell for the one-way message channel. */
 export const ANDROID_BRIDGE_NAME: string = env.VITE_ANDROID_BRIDGE_NAME || DEFAULT_ANDROID_BRIDGE_NAME

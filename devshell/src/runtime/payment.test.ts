@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { CANCELLED, listChannels, refusePayment, settlePayment } from './payment'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  CANCELLED_MESSAGE,
+  listChannels,
+  refusePayment,
+  RESULT_CODES,
+  sandboxAt,
+  settlePayment,
+  tradeNumber,
+  type TellSandbox,
+} from './payment'
 import { defaultSettings } from './settings'
 
 const payment = (change: Partial<ReturnType<typeof defaultSettings>['payment']> = {}) => ({
@@ -36,33 +45,95 @@ describe('payment channels', () => {
   })
 })
 
-describe('settlePayment', () => {
-  const alipay = { id: 'alipay' }
+const alipay = { id: 'alipay' }
+const wxpay = { id: 'wxpay' }
+const alipayText = (no: string) =>
+  `app_id=sandbox&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: no, total_amount: '39.80' }))}&sign=a%2Bb`
 
-  it('reports a cancelled sheet as not paid without confirming anything', async () => {
-    let confirmed = false
-    const outcome = await settlePayment(alipay, 'order', 'cancel', async () => {
-      confirmed = true
-      return { paid: true, result: null }
-    })
-    expect(outcome).toEqual({ paid: false, error: CANCELLED })
-    expect(confirmed).toBe(false)
+describe('order number in the order text', () => {
+  it.each([
+    [alipay, alipayText('T100'), 'T100'],
+    [alipay, 'app_id=sandbox&biz_content=%7B%7D', null],
+    [alipay, 'biz_content=not-json', null],
+    [wxpay, JSON.stringify({ prepayid: 'sandboxT200', outTradeNo: 'T200' }), 'T200'],
+    [wxpay, '{"outTradeNo":42}', null],
+    [wxpay, 'null', null],
+    [wxpay, alipayText('T100'), null],
+  ])('%j in %s is %j', (channel, text, no) => {
+    expect(tradeNumber(channel, text)).toBe(no)
+  })
+})
+
+describe('settlePayment against the sandbox', () => {
+  const paidReply = { code: 1, message: '', data: { outTradeNo: 'T100', payStatus: 1 } }
+  const sandbox = (reply: unknown = paidReply) => vi.fn<TellSandbox>(async () => reply as never)
+
+  it.each([
+    [alipay, alipayText('T100'), 'alipay', { resultStatus: '9000', outTradeNo: 'T100' }],
+    [wxpay, '{"outTradeNo":"T100"}', 'wechat', { errCode: 0 }],
+  ])('on 支付 with %j asks the sandbox and reports the channel success', async (channel, text, named, result) => {
+    const tell = sandbox()
+    expect(await settlePayment(channel, text, 'pay', tell)).toEqual({ paid: true, result })
+    expect(tell).toHaveBeenCalledWith({ outTradeNo: 'T100', channel: named, result: 'paid' })
   })
 
-  it('hands the order text unchanged to the confirmation and reports its answer', async () => {
-    const seen: string[] = []
-    const outcome = await settlePayment(alipay, 'a=1&sign=x%2B', 'pay', async (_c, text) => {
-      seen.push(text)
-      return { paid: true, result: 'ok' }
+  it.each([
+    [alipay, RESULT_CODES.alipay.cancelled],
+    [wxpay, RESULT_CODES.wxpay.cancelled],
+  ])('on 取消 with %j tells the sandbox and reports the cancel code %i, never paid', async (channel, code) => {
+    const tell = sandbox()
+    const text = channel === alipay ? alipayText('T100') : '{"outTradeNo":"T100"}'
+    expect(await settlePayment(channel, text, 'cancel', tell)).toEqual({
+      paid: false,
+      error: { code, message: CANCELLED_MESSAGE },
     })
-    expect(seen).toEqual(['a=1&sign=x%2B'])
-    expect(outcome).toEqual({ paid: true, result: 'ok' })
+    expect(tell.mock.calls.map(([body]) => body.result)).toEqual(['cancelled'])
   })
 
-  it('reports a failed confirmation as not paid', async () => {
-    const outcome = await settlePayment(alipay, 'order', 'pay', async () => {
-      throw new Error('订单已过期')
+  it('a cancel stands when the sandbox cannot be reached', async () => {
+    const tell = vi.fn<TellSandbox>(() => Promise.reject(new Error('offline')))
+    expect(await settlePayment(alipay, alipayText('T1'), 'cancel', tell)).toMatchObject({ paid: false })
+  })
+
+  it.each([
+    ['a refusal', { code: 0, message: '订单已失效，无法支付', data: null }, '订单已失效，无法支付'],
+    ['an order still unpaid', { code: 1, message: '', data: { payStatus: 0 } }, '支付失败'],
+    ['a reply without envelope', null, '支付失败'],
+  ])('reports %s as the channel failure, not paid', async (_what, reply, message) => {
+    expect(await settlePayment(alipay, alipayText('T1'), 'pay', sandbox(reply))).toEqual({
+      paid: false,
+      error: { code: RESULT_CODES.alipay.failed, message },
     })
-    expect(outcome).toEqual({ paid: false, error: { code: -1, message: '订单已过期' } })
+    expect(await settlePayment(wxpay, '{"outTradeNo":"T1"}', 'pay', sandbox(reply))).toMatchObject({
+      error: { code: RESULT_CODES.wxpay.failed },
+    })
+  })
+
+  it('reports an unreachable sandbox as not paid', async () => {
+    const tell = vi.fn<TellSandbox>(() => Promise.reject(new Error('Failed to fetch')))
+    expect(await settlePayment(alipay, alipayText('T1'), 'pay', tell)).toEqual({
+      paid: false,
+      error: { code: RESULT_CODES.alipay.failed, message: '支付沙盒无法访问：Failed to fetch' },
+    })
+  })
+
+  it('does not ask the sandbox for a text without an order number', async () => {
+    const tell = sandbox()
+    expect(await settlePayment(alipay, 'app_id=x', 'pay', tell)).toMatchObject({
+      paid: false,
+      error: { code: RESULT_CODES.alipay.badOrder },
+    })
+    expect(tell).not.toHaveBeenCalled()
+  })
+
+  it('posts the body as JSON to the sandbox address', async () => {
+    const fetcher = vi.fn(async () => new Response(JSON.stringify({ code: 1 })))
+    const tell = sandboxAt('http://h/mobileapi/mp/sandbox/pay', fetcher as unknown as typeof fetch)
+    await tell({ outTradeNo: 'T1', channel: 'wechat', result: 'paid' })
+    expect(fetcher).toHaveBeenCalledWith('http://h/mobileapi/mp/sandbox/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"outTradeNo":"T1","channel":"wechat","result":"paid"}',
+    })
   })
 })

@@ -12,7 +12,7 @@ import { downloadFileName, runDownload, type DownloadStore } from '../runtime/do
 import { INSTALL_CORRUPT, installOutcome } from '../runtime/install'
 import { compileRule } from '../runtime/intercept'
 import type { Channel } from '../runtime/messages'
-import { listChannels, refusePayment, settlePayment } from '../runtime/payment'
+import { listChannels, refusePayment, sandboxAt, SANDBOX_PATH, settlePayment } from '../runtime/payment'
 import type { EmulatorSettings, Platform } from '../runtime/settings'
 import type { Calls } from './calls'
 import type { Dialogs } from './dialogs'
@@ -287,7 +287,12 @@ export function createRuntime(shell: PageServices, owner: PageOwner): NativeRunt
         const name = channel.id === 'alipay' ? '支付宝' : '微信支付'
         const text = String(orderText ?? '')
         void shell.dialogs.paymentSheet(name, text).then(async (choice) => {
-          const outcome = await settlePayment(channel, text, choice)
+          const outcome = await settlePayment(
+            channel,
+            text,
+            choice,
+            sandboxAt(new URL(SANDBOX_PATH, location.href).href),
+          )
           record(outcome.paid ? '已支付' : `未支付（${outcome.error.message}）`)
           answer(() => (outcome.paid ? onSuccess(outcome.result) : onError(outcome.error)))
         })
