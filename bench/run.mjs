@@ -1,5 +1,6 @@
 // Every figure ours beside a floor measured in the same run: JS per screen, the first screen's JS
-// and CSS, the home screen's throttled load, long tasks between tabs, and server throughput.
+// and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data, and
+// server throughput.
 // Prints the table, writes results/latest.json, and exits 1 when a goal is missed.
 // `--no-build` measures the client build already in app/dist.
 import { spawnSync } from 'node:child_process'
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { startServer } from '../e2e/support/server.ts'
 import { firstScreen, launch } from './lib/browser.mjs'
 import { guarded, render, row } from './lib/table.mjs'
+import { AREA_FIGURES, areaRows } from './sections/areas.mjs'
 import { bundleRows } from './sections/bundles.mjs'
 import {
   FLOOR_PAGE,
@@ -119,8 +121,17 @@ try {
         return walk.rows
       })),
     )
+    log('the area picker choosing one province')
+    rows.push(
+      ...(await guarded(AREA_FIGURES, async () => {
+        const areas = await areaRows(browser, { baseUrl: server.baseUrl, dist, grant })
+        details.areaChunks = areas.fetched
+        return areas.rows
+      })),
+    )
   } else {
-    rows.push(...(await guarded([...LOAD_FIGURES, ...WALK_FIGURES], () => Promise.reject(new Error('no Chromium')))))
+    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES]
+    rows.push(...(await guarded(figures, () => Promise.reject(new Error('no Chromium')))))
   }
 
   log('server throughput, interleaved with a bare route')

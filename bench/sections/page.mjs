@@ -78,7 +78,7 @@ export async function loadRows(browser, { ours, floor }) {
 }
 
 /** A signed-in session put into the client's store before its scripts run. */
-const sessionInit = (grant) => ({
+export const sessionInit = (grant) => ({
   script: ({ grant }) => {
     for (const [key, value] of Object.entries(grant)) {
       localStorage.setItem(`qiwan_${key}`, JSON.stringify({ value: value ?? null, expire: null }))
