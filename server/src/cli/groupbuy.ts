@@ -127,10 +127,19 @@ export const groupbuyCli: CliArea = {
       },
     },
     'expire-orders': {
-      usage: 'expire-orders',
-      help: 'lapses every unpaid order now, whatever its age, and gives its stock back',
-      run(_args, { db, print }) {
-        const lapsed = expireOrders(db.groupbuy, Number.MAX_SAFE_INTEGER)
+      usage: 'expire-orders [outTradeNo …]',
+      help: 'lapses every unpaid order now (or only the ones named), whatever its age, and gives its stock back',
+      run(args, { db, print }) {
+        // naming the orders keeps a demo or test from lapsing someone else's unpaid order
+        const named = args.map((no) => {
+          const order = db.groupbuy.order(no)
+          if (!order) throw new CliError(`no order ${no}`)
+          if (order.pay_status !== 0) throw new CliError(`order ${no} is not awaiting payment`)
+          return order
+        })
+        const lapsed = named.length
+          ? named.filter((order) => db.groupbuy.lapse(order))
+          : expireOrders(db.groupbuy, Number.MAX_SAFE_INTEGER)
         for (const o of lapsed) print(`${o.out_trade_no} lapsed`)
         if (lapsed.length === 0) print('no unpaid orders')
       },

@@ -144,9 +144,25 @@ describe('orders, refund and expire-orders', () => {
     expect(admin(h, 'expire-orders').out).toEqual(['no unpaid orders'])
   })
 
+  it('expire-orders with order numbers lapses only those', async () => {
+    const h = server()
+    const id = imported(h)
+    const mine = await placeOrder(h, id)
+    const theirs = await placeOrder(h, id)
+    expect(admin(h, 'expire-orders', mine.outTradeNo).out).toEqual([`${mine.outTradeNo} lapsed`])
+    const other = await h.get<{ payStatus: number }>(
+      'mp/groupBuyingItem/orderDetail',
+      { outTradeNo: theirs.outTradeNo },
+      theirs.token,
+    )
+    expect(other.data.payStatus).toBe(0)
+    expect(admin(h, 'expire-orders', mine.outTradeNo).err).toEqual([`order ${mine.outTradeNo} is not awaiting payment`])
+  })
+
   itRefuses(server, [
     [['refund'], 1, 'missing order number'],
     [['refund', '42'], 1, 'no order 42'],
+    [['expire-orders', '42'], 1, 'no order 42'],
   ])
 })
 
