@@ -1,0 +1,22 @@
+// What the account forms' inputs and button share; the pieces are render functions, so that they
+// live beside the rules they serve and every form draws them alike.
+import { h } from 'vue'
+
+export const ROW_STYLE = 'display:flex;align-items:center;height:52px;border-bottom:1px solid #ebedf0'
+export const INPUT_STYLE =
+  'flex:1;min-width:0;height:100%;padding:0;border:0;outline:none;background:none;font-size:16px;color:#323233'
+export const SEPARATOR = 'width:1px;height:18px;margin:0 12px;background:#dcdee0'
+export const SEND = 'flex:none;min-width:96px;padding:6px 0;border:0;background:none;font-size:14px;cursor:pointer'
+export const SUBMIT =
+  'display:block;width:100%;height:46px;margin-top:40px;border:0;border-radius:23px;font-size:16px;color:#fff'
+
+export const sendLabel = (timer: number, counting: boolean): string => (counting ? `重新发送(${timer}s)` : '获取验证码')
+
+export const textInput = (id: string, value: string, emit: (value: string) => void, attrs: Record<string, unknown>) =>
+  h('input', {
+    id,
+    style: INPUT_STYLE,
+    value,
+    onInput: (e: Event) => emit((e.target as HTMLInputElement).value),
+    ...attrs,
+  })
