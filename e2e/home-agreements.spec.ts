@@ -8,6 +8,7 @@ test.describe('agreement screens', () => {
     ['《服务政策》', '/guide', '服务协议', '一、协议的确认', false],
     ['《隐私协议》、', '/codeLogin', '隐私协议', '要点提示', false],
     ['《用户注销协议》', '/closeAccount', '注销协议', '栖湾注销协议', true],
+    ['《用户隐私政策协议》', '/chargingPile', '澄电充电站用户服务协议', '十一、其他', true],
   ] as const
 
   for (const [link, from, title, line, signedIn] of linked) {
@@ -22,11 +23,8 @@ test.describe('agreement screens', () => {
     })
   }
 
-  // the About and charging screens do not link to these yet: they are opened by their paths
-  const byPath = [
-    ['/biologicalRecognition', '个人生物识别信息保护规则', '一、我们处理哪些生物识别信息'],
-    ['/chargingAgreement', '澄电充电站用户服务协议', '十一、其他'],
-  ] as const
+  // the About screen, which links to it, is not built yet: opened by its path
+  const byPath = [['/biologicalRecognition', '个人生物识别信息保护规则', '一、我们处理哪些生物识别信息']] as const
 
   for (const [path, title, line] of byPath) {
     test(`${path} shows ${title} to a guest`, async ({ page }) => {
