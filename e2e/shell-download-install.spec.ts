@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Frame, Page } from '@playwright/test'
@@ -23,15 +24,22 @@ interface Downloaded {
   installed?: string
 }
 
-/** The largest file of the built client: big enough to arrive in several steps. */
+/**
+ * An update package served by the test server as a real one would be: incompressible bytes with
+ * their length declared (the client's own scripts go out precompressed, so the bytes a browser
+ * reads outnumber the declared length). Big enough to arrive in several steps.
+ */
 function servedFile(): { address: string; size: number } {
-  const dir = path.join(repoRoot, 'app/dist/assets')
-  const [largest] = fs
-    .readdirSync(dir)
-    .map((name) => ({ name, size: fs.statSync(path.join(dir, name)).size }))
-    .sort((a, b) => b.size - a.size)
-  return { address: `/dist/assets/${largest.name}`, size: largest.size }
+  const name = `update-${process.pid}-${crypto.randomBytes(4).toString('hex')}.apk`
+  const file = path.join(repoRoot, 'app/dist/assets', name)
+  fs.writeFileSync(file, crypto.randomBytes(512 * 1024))
+  packages.push(file)
+  return { address: `/dist/assets/${name}`, size: 512 * 1024 }
 }
+const packages: string[] = []
+test.afterAll(() => {
+  for (const file of packages) fs.rmSync(file, { force: true })
+})
 
 async function openOnSlowNetwork(page: Page): Promise<Frame> {
   const client = await openEmulator(page)
@@ -79,9 +87,9 @@ test.describe('downloader and installer', () => {
     expect(result.status).toBe(200)
     expect(result.states[0]).toBe(1)
     expect(result.states.at(-1)).toBe(4)
-    expect(result.percents.length).toBeGreaterThan(3)
+    // never backwards, and in several steps (two small reads may round to the same percent)
     expect(result.percents).toEqual([...result.percents].sort((a, b) => a - b))
-    expect(new Set(result.percents).size).toBe(result.percents.length)
+    expect(new Set(result.percents).size).toBeGreaterThan(3)
     expect(result.percents.at(-1)).toBe(100)
     expect(result.filename).toBe(`_downloads/${path.basename(file.address)}`)
     expect(result.installed).toBe('ok')
