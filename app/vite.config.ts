@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { areasPlugin } from '../scripts/areas.mjs'
+import { firstScreenPreload } from '../scripts/first-screen-preload.mjs'
 
 // Vant's icon font falls back to a copy on a third-party host; the inlined font is enough, and
 // nothing the client loads may come from elsewhere.
@@ -20,7 +21,20 @@ const ownFontsOnly: Plugin = {
 // the server started alongside.
 export default defineConfig({
   base: '/dist/',
-  plugins: [ownFontsOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }), areasPlugin()],
+  // every component is written with the composition API; the options API code is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
+  plugins: [
+    ownFontsOnly,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    areasPlugin(),
+    // where the client opens: the home screen inside the tab shell
+    firstScreenPreload({
+      screens: ['src/core/shell/Main.vue', 'src/home/Home.vue'],
+      // a guest's home screen moves straight on to signing in
+      early: { entry: 'src/core/router/early-sign-in.ts', id: 'sign-in-files', screens: ['src/account/CodeLogin.vue'] },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -29,6 +43,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 4096,
     chunkSizeWarningLimit: 600,
+    // a browser without module preloads only skips the hints; the polyfill would cost every page
+    modulePreload: { polyfill: false },
   },
   server: {
     port: Number(process.env.VITE_PORT || 5173),

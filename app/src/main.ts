@@ -4,7 +4,7 @@ import { installBackKey } from './core/native'
 import { createAppRouter } from './core/router'
 import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
 import { breakOutOfForeignFrame } from './core/shell/frame'
-import { setScreenReplacer, warmUiWhenIdle } from './core/ui'
+import { setScreenReplacer, warmUiOnFirstInput } from './core/ui'
 
 function start(): void {
   if (breakOutOfForeignFrame()) return
@@ -16,11 +16,8 @@ function start(): void {
   setScreenReplacer((name) => replaceByName(router, name))
   createApp(App).use(router).mount('#app')
   installBackKey()
-  // toasts and dialogs load on first use; fetch them once the first screen has its own files
-  void router
-    .isReady()
-    .catch(() => undefined)
-    .then(warmUiWhenIdle)
+  // toasts and dialogs load on first use, or once the resident first touches the screen
+  warmUiOnFirstInput()
 }
 
 start()

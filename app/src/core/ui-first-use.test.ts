@@ -57,6 +57,19 @@ describe('the ui facade before its toolkit arrives', () => {
     expect(fetches).toBe(1)
   })
 
+  it.each(['pointerdown', 'keydown'])('warms the toolkit at the first %s only, not before', async (kind) => {
+    const ui = await freshFacade()
+    const target = new EventTarget()
+    ui.warmUiOnFirstInput(target as unknown as Window)
+    await settle()
+    expect(fetches).toBe(0)
+    target.dispatchEvent(new Event(kind))
+    target.dispatchEvent(new Event('pointerdown'))
+    target.dispatchEvent(new Event('keydown'))
+    await settle()
+    expect(fetches).toBe(1)
+  })
+
   it('draws only the latest toast, with its own icon, once the toolkit is there', async () => {
     const ui = await freshFacade()
     ui.showLoading()

@@ -52,10 +52,18 @@ function use(kind: keyof typeof waiting, run: Waiting['run'], unavailable?: () =
 /** Fetches the toolkit ahead of its first use; settles (never rejects) once it is there or failed. */
 export const warmUi = (): Promise<void> => load()
 
-/** Warms the toolkit once the browser has nothing more urgent to do, so the first screen goes first. */
-export function warmUiWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load(), { timeout: 3000 })
-  else setTimeout(() => void load(), 200)
+/**
+ * Warms the toolkit at the resident's first tap or key press: nothing on a screen toasts or asks
+ * before someone acts, and the first screen's own files keep the line to themselves until then.
+ * A call that needs the toolkit earlier fetches it itself.
+ */
+export function warmUiOnFirstInput(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
+  const kinds = ['pointerdown', 'keydown'] as const
+  const warm = () => {
+    for (const kind of kinds) target.removeEventListener(kind, warm, true)
+    void load()
+  }
+  for (const kind of kinds) target.addEventListener(kind, warm, { capture: true, passive: true })
 }
 
 // 'overlay': closed by a tap outside it, or by the address changing where that is allowed.

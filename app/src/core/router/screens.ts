@@ -15,8 +15,7 @@ export interface ScreenEntry extends ScreenFlags {
   component: () => Promise<unknown>
 }
 
-/** The tab shell `Main`: entering "/" leads on to "/home". */
-export const SHELL = { path: '/', name: 'Main', redirect: '/home' } as const
+export { SHELL } from './landing'
 
 /** The five tab screens, shown inside the tab shell. */
 export const TAB_SCREENS: readonly ScreenEntry[] = [

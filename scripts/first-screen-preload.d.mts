@@ -1,0 +1,6 @@
+import type { Plugin } from 'vite'
+
+export function firstScreenPreload(options: {
+  screens: string[]
+  early?: { entry: string; id: string; screens: string[] }
+}): Plugin
