@@ -1,8 +1,9 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction as HookDone } from 'fastify'
 import multipart from '@fastify/multipart'
 import { CODE_SESSION_EXPIRED, TOO_FREQUENT } from '@qiwan/contract'
 import type { WindowLimiter } from '../services/limiter.js'
 import { MAX_UPLOAD_BYTES } from '../services/files.js'
+import { lookForOtherWrites } from '../services/read-cache.js'
 import { sessionService } from '../services/sessions.js'
 import { fail, Refusal } from './envelope.js'
 import { errorMessage } from './errors.js'
@@ -39,37 +40,42 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
 
   api.decorateRequest('auth', null)
 
-  api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // callback hooks: an async one costs a promise and a tick on every request
+  api.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
+    lookForOtherWrites(api.ctx.sql)
     const header = request.headers.token
     const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
-    const access = request.routeOptions.config.access ?? 'user'
     if (token) request.auth = sessions.resolve(token)
     // residents behind one address (a community's Wi-Fi, a carrier's NAT) are counted one by one
     const counted = request.auth ? limits.perAccount.take(request.auth.user.id) : limits.perAddress.take(request.ip)
-    if (!counted) return reply.send(fail(TOO_FREQUENT))
-    if (token && !request.auth) return reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
-    if (request.routeOptions.url === undefined || access === 'guest') return
-    if (!request.auth) return reply.send(fail('请先登录'))
+    if (!counted) return void reply.send(fail(TOO_FREQUENT))
+    if (token && !request.auth) return void reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
+    const { config, url } = request.routeOptions
+    const access = config.access ?? 'user'
+    if (url === undefined || access === 'guest') return done()
+    if (!request.auth) return void reply.send(fail('请先登录'))
     if (access === 'household') {
       const { villageId, user } = request.auth
-      if (!villageId || !households.approvedIn(user.id, villageId)) return reply.send(fail('请先完成住户登记'))
+      if (!villageId || !households.approvedIn(user.id, villageId)) return void reply.send(fail('请先完成住户登记'))
     }
+    done()
   })
 
-  api.addHook('preValidation', async (request) => {
-    const { config } = request.routeOptions
+  api.addHook('preValidation', (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+    // a GET carries no body: nothing to default or to check
+    if (request.method !== 'POST' && request.body === undefined) return done()
+    const { config, schema } = request.routeOptions
     if (request.method === 'POST' && request.body === undefined && !config.plainText && !request.isMultipart()) {
       request.body = {}
     }
-    const field = misplacedScalar(request.routeOptions.schema?.body as DeclaredSchema | undefined, request.body)
-    if (field !== null) throw new Refusal(field ? `参数 ${field} 类型不正确` : '请求内容格式不正确')
+    const field = misplacedScalar(schema?.body as DeclaredSchema | undefined, request.body)
+    done(field === null ? undefined : new Refusal(field ? `参数 ${field} 类型不正确` : '请求内容格式不正确'))
   })
 
-  api.addHook('preHandler', async (request) => {
+  api.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
     // a query value like "1e400" becomes Infinity under the schema's type coercion
-    if (hasNonFinite(request.query) || (typeof request.body === 'object' && hasNonFinite(request.body))) {
-      throw new Refusal('参数数值无效')
-    }
+    const nonFinite = hasNonFinite(request.query) || (typeof request.body === 'object' && hasNonFinite(request.body))
+    done(nonFinite ? new Refusal('参数数值无效') : undefined)
   })
 
   api.setErrorHandler((error: FastifyError, request, reply) => {

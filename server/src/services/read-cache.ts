@@ -1,19 +1,25 @@
 import type { Db } from '../db/database.js'
 
 /**
- * What the database has been through, as far as a cache needs to know. `data_version` moves when another
- * connection (the property-side tool) commits; `total_changes()` moves on every row this connection
- * writes, whichever area's statement did it, so no writer has to remember to invalidate anything.
+ * Moves whenever the database may have changed under a cache. `total_changes()` moves on every row
+ * this connection writes, whichever area's statement did it, so no writer has to remember to
+ * invalidate anything. `data_version` moves when another connection (the property-side tool)
+ * commits; it opens a read transaction, whose file locks cost more than the rest of a cached read,
+ * so the request pipeline takes one look per request and the reads of that request share it.
  */
-interface Stamp {
-  readonly dataVersion: number
-  readonly totalChanges: number
+interface ChangeStamp {
+  /** The same number while nothing was written since; none inside a transaction. */
+  current(): number | undefined
+  /** Looks for other connections' commits now, and lets the reads of the next moments trust this look. */
+  look(): void
 }
 
-interface ChangeStamp {
-  /** `seen` itself while nothing was written since; a new stamp when something may have been; none inside a transaction. */
-  changedSince(seen: Stamp | undefined): Stamp | undefined
-}
+/**
+ * How long reads trust a look the request pipeline took at a request's start. Each request looks
+ * before its first read, so no request misses a commit made before it came in; this only bounds
+ * what a long request, or work outside any request, may miss.
+ */
+const LOOK_TRUSTED_MS = 100
 
 const stamps = new WeakMap<Db, ChangeStamp>()
 
@@ -21,16 +27,29 @@ const stamps = new WeakMap<Db, ChangeStamp>()
 function stampOf(db: Db): ChangeStamp {
   let stamp = stamps.get(db)
   if (stamp) return stamp
-  // two plain statements cost less than one through the pragma's table function
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck()
   const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck()
+  let generation = 0
+  let changes = -1
+  let version = -1
+  let trustedUntil = 0
+  const look = () => {
+    if (version !== (version = dataVersion.get()!)) generation++
+  }
   stamp = {
-    changedSince(seen) {
+    current() {
       // a read inside a transaction may see rows a later rollback removes, and a rollback moves no counter
       if (db.inTransaction) return undefined
-      const now = { dataVersion: dataVersion.get()!, totalChanges: totalChanges.get()! }
-      if (seen && seen.dataVersion === now.dataVersion && seen.totalChanges === now.totalChanges) return seen
-      return now
+      // without a recent look each read looks itself; this connection's own writes are counted on every read
+      if (performance.now() >= trustedUntil) look()
+      const written = totalChanges.get()!
+      if (written !== changes) generation++
+      changes = written
+      return generation
+    },
+    look() {
+      look()
+      trustedUntil = performance.now() + LOOK_TRUSTED_MS
     },
   }
   stamps.set(db, stamp)
@@ -39,25 +58,28 @@ function stampOf(db: Db): ChangeStamp {
 
 /**
  * Remembers `load(key)` until the database changes. Answers are frozen: every caller shares them.
- * At most `maxKeys` answers are kept; the one asked for longest ago goes first.
+ * At most `maxKeys` answers are kept; the one asked for longest ago goes first. An `undefined`
+ * answer is asked for again on every call.
  */
 export function cachedRead<K, V>(db: Db, load: (key: K) => V, maxKeys = 10_000): (key: K) => Readonly<V> {
   const stamp = stampOf(db)
   const answers = new Map<K, Readonly<V>>()
-  let seen: Stamp | undefined
+  let seen: number | undefined
   return (key) => {
-    const now = stamp.changedSince(seen)
+    const now = stamp.current()
     if (now !== seen) answers.clear()
     seen = now
-    if (!now) return load(key)
+    if (now === undefined) return load(key)
     const hit = answers.get(key)
-    if (hit !== undefined || answers.has(key)) {
+    if (hit !== undefined) {
       // re-inserting keeps the Map's order the order of last use
       answers.delete(key)
-      answers.set(key, hit as Readonly<V>)
-      return hit as Readonly<V>
+      answers.set(key, hit)
+      return hit
     }
     const value = deepFreeze(load(key))
+    // nothing found is not kept: lookups of made-up keys must not push out real answers
+    if (value === undefined) return value
     if (answers.size >= maxKeys) answers.delete(answers.keys().next().value as K)
     answers.set(key, value)
     return value
@@ -70,4 +92,12 @@ function deepFreeze<V>(value: V): Readonly<V> {
     for (const inner of Object.values(value)) deepFreeze(inner)
   }
   return value
+}
+
+/**
+ * Called by the request pipeline as a request comes in: one look for other connections' commits
+ * serves every cached read of the request, instead of one per read.
+ */
+export function lookForOtherWrites(db: Db): void {
+  stampOf(db).look()
 }

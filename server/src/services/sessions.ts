@@ -5,6 +5,7 @@ import type { RegistrationRow } from '../db/households.js'
 import { publicAddress } from '../http/files.js'
 import { requestOrigin } from '../http/request.js'
 import { Refusal } from '../http/envelope.js'
+import { cachedRead } from './read-cache.js'
 import { newToken, sha256 } from './secrets.js'
 
 const SESSION_LIFE_MS = 30 * 24 * 3600 * 1000
@@ -54,10 +55,13 @@ export function sessionService(ctx: AppContext) {
     }
   }
 
+  // every signed-in request reads its session; the stamp of the shared cache costs less than the session cache's own check
+  const withUser = cachedRead(ctx.sql, (hash: string) => sessions.withUser(hash))
+
   return {
     /** The caller behind a token, or null for an unknown, expired or revoked one. */
     resolve(token: string): Auth | null {
-      const found = sessions.withUser(sha256(token))
+      const found = withUser(sha256(token))
       if (!found) return null
       const { session, user } = found
       if (session.revoked_at !== null || session.expires_at <= now()) return null

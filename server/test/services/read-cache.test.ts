@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cachedRead } from '../../src/services/read-cache.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cachedRead, lookForOtherWrites } from '../../src/services/read-cache.js'
 import { BUILTIN_ID, NEWCOMER_MOBILE, tempDir, useServer } from '../helpers.js'
 
 describe('cachedRead', () => {
@@ -33,6 +33,13 @@ describe('cachedRead', () => {
     fs.rmSync(dir, { recursive: true, force: true })
   })
   const names = (group: number) => namesOf(group).map((r) => r.name)
+  /** The keys a cache of `read` holding `maxKeys` answers had to load, asked for in this order. */
+  const askedFor = (keys: number[], read: (group: number) => unknown, maxKeys: number) => {
+    const asked: number[] = []
+    const cached = cachedRead(db, (group: number) => (asked.push(group), read(group)), maxKeys)
+    for (const key of keys) cached(key)
+    return asked
+  }
 
   it('reads each key once while nothing is written', () => {
     expect([names(1), names(2), names(1), names(2)]).toEqual([['a'], ['b'], ['a'], ['b']])
@@ -61,6 +68,32 @@ describe('cachedRead', () => {
     expect(names(1)).toEqual(['a', 'c'])
   })
 
+  it("sees another connection's commit made after a request's look once the next request looks", () => {
+    names(1)
+    lookForOtherWrites(db)
+    other.prepare("INSERT INTO t VALUES (1, 'c')").run()
+    lookForOtherWrites(db)
+    expect(names(1)).toEqual(['a', 'c'])
+  })
+
+  it("trusts a request's look for a moment only", () => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    try {
+      lookForOtherWrites(db)
+      names(1)
+      other.prepare("INSERT INTO t VALUES (1, 'c')").run()
+      vi.advanceTimersByTime(1000)
+      expect(names(1)).toEqual(['a', 'c'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks again for what was not found, and made-up keys push out no answer', () => {
+    const one = (group: number) => db.prepare('SELECT name FROM t WHERE grp = ?').get(group)
+    expect(askedFor([1, 9, 9, 8, 1], one, 1)).toEqual([1, 9, 9, 8])
+  })
+
   it('keeps nothing a rolled-back transaction showed', () => {
     names(1)
     const attempt = db.transaction(() => {
@@ -80,19 +113,9 @@ describe('cachedRead', () => {
   })
 
   it('keeps at most the given number of keys, dropping the one asked for longest ago', () => {
-    const select = db.prepare<[number], { name: string }>('SELECT name FROM t WHERE grp = ?')
-    const asked: number[] = []
-    const small = cachedRead(
-      db,
-      (group: number) => {
-        asked.push(group)
-        return select.all(group)
-      },
-      2,
-    )
-    for (const group of [1, 2, 1, 3, 1, 2]) small(group)
+    const all = (group: number) => db.prepare('SELECT name FROM t WHERE grp = ?').all(group)
     // 2 was dropped for 3, since 1 had been asked for again
-    expect(asked).toEqual([1, 2, 3, 2])
+    expect(askedFor([1, 2, 1, 3, 1, 2], all, 2)).toEqual([1, 2, 3, 2])
   })
 })
 
