@@ -56,6 +56,9 @@ if (!process.argv.includes('--no-build')) {
   log('building the client')
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
+  // served as npm start serves it: precompressed
+  const compress = spawnSync(process.execPath, ['scripts/compress.mjs', 'app/dist'], { cwd: root, stdio: 'inherit' })
+  if (compress.status !== 0) process.exit(compress.status ?? 1)
 }
 
 // other work in this tree may rebuild the client meanwhile; figures from a mix of builds are void

@@ -105,6 +105,7 @@ export async function buildFloors({ floors, workDir, nodeModules }) {
       configFile: false,
       logLevel: 'warn',
       // the same Vue flags and target as the client's build
+      define: { __VUE_OPTIONS_API__: 'false' },
       plugins: [vue()],
       build: { outDir, manifest: true, target: 'es2020', rollupOptions: { input: path.join(src, 'main.js') } },
     })

@@ -5,9 +5,9 @@ import zlib from 'node:zlib'
 import { tabWalk, throttledLoad } from '../lib/browser.mjs'
 import { row } from '../lib/table.mjs'
 
-// 1.6× while the server sends static files uncompressed and the first screen carries toasts and
-// dialogs it does not draw; 1.3× once both are fixed.
-const LCP_RATIO = 1.6
+// the server sends the pages precompressed and the first screen carries no toasts or dialogs it
+// does not draw, so the client may cost at most 1.3x the static floor page
+const LCP_RATIO = 1.3
 const TBT_BUDGET_MS = 200
 const LONG_TASK_MS = 50
 const LOAD_RUNS = 5
