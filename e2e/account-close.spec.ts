@@ -1,8 +1,17 @@
 import { test, expect, latestSms, uniqueMobile } from './support/fixtures'
-import { expectOnHome, issueSession, openClient, preloadSession, signInOnScreen, stored, storedKeys } from './support/client'
+import {
+  expectOnHome,
+  issueSession,
+  openClient,
+  preloadSession,
+  signInOnScreen,
+  stored,
+  storedKeys,
+} from './support/client'
+import { SMS_RESEND_SECONDS } from './support/server'
 
-// the server allows one SMS a minute per number, and the session below took the first
-const RESEND_WAIT_MS = 61_000
+// the server allows one SMS per number in each resend interval, and the session below took the first
+const RESEND_WAIT_MS = SMS_RESEND_SECONDS * 1000 + 500
 
 test('an account cancelled by SMS leaves an empty store and its number signs up anew', async ({ page, request }) => {
   test.setTimeout(RESEND_WAIT_MS + 60_000)
@@ -55,7 +64,9 @@ test('an account cancelled by SMS leaves an empty store and its number signs up 
   expect(await page.evaluate(() => sessionStorage.length)).toBe(0)
 
   // the old session is dead at once
-  const old = await (await request.get('/mobileapi/mp/village/getMyVillages', { headers: { token: grant.token } })).json()
+  const old = await (
+    await request.get('/mobileapi/mp/village/getMyVillages', { headers: { token: grant.token } })
+  ).json()
   expect(old.code).not.toBe(1)
 
   // the number signs up again, as a new account

@@ -5,6 +5,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+/** A journey that needs a second code for one number waits this long, not a minute. */
+export const SMS_RESEND_SECONDS = 3
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export interface RunningServer {
@@ -32,7 +35,15 @@ export async function startServer(): Promise<RunningServer> {
   const smsOutbox = path.join(dataDir, 'sms-outbox.jsonl')
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_OUTBOX: smsOutbox, NODE_ENV: 'test' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SMS_OUTBOX: smsOutbox,
+      NODE_ENV: 'test',
+      SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -25,6 +25,8 @@ export interface Settings {
   smsPerAddressPerHour: number
   /** SMS codes one number may be sent in 24 hours. */
   smsPerNumberPerDay: number
+  /** Seconds between two codes sent to one number (the client counts down the same 60 by default). */
+  smsResendSeconds: number
   /** Bytes of pictures one account may have stored. */
   uploadQuotaBytes: number
   /** Origins besides the page's own that its scripts may call (other API servers). */
@@ -114,6 +116,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordTriesPerAddressPerHour: wholeNumber(env, 'PASSWORD_TRIES_PER_ADDRESS_PER_HOUR', 100, 1, 1_000_000),
     smsPerAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_PER_HOUR', 50, 1, 1_000_000),
     smsPerNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_PER_DAY', 10, 1, 1440),
+    smsResendSeconds: wholeNumber(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MIB', 200, 1, 1_000_000) * 1024 * 1024,
     apiOrigins: origins(env, 'CSP_API_ORIGINS'),
     pictureOrigins: origins(env, 'CSP_PICTURE_ORIGINS'),

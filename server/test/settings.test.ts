@@ -25,6 +25,7 @@ describe('readSettings refusals', () => {
     [{ RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE/],
     [{ DEMO_WORLD: 'yes' }, /DEMO_WORLD must be 0 or 1/],
     [{ SMS_PER_NUMBER_PER_DAY: '0' }, /SMS_PER_NUMBER_PER_DAY/],
+    [{ SMS_RESEND_SECONDS: '0' }, /SMS_RESEND_SECONDS/],
     [{ UPLOAD_QUOTA_MIB: '-1' }, /UPLOAD_QUOTA_MIB/],
     [{ DATA_DIR: fileURLToPath(import.meta.url) }, /DATA_DIR must be a folder, but .* is a file/],
     [{ SMS_OUTBOX: os.tmpdir() }, /SMS_OUTBOX must name a file, but .* is a folder/],

@@ -4,7 +4,6 @@ import { Refusal } from '../http/envelope.js'
 import type { SmsPurpose } from './sms.js'
 import { hashCode, newSalt, randomSmsCode, safeEqual } from './secrets.js'
 
-export const SMS_RESEND_SECONDS = 60
 export const SMS_LIFE_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
 const HOUR_MS = 3600 * 1000
@@ -23,8 +22,8 @@ export function smsCodes(ctx: AppContext) {
     send(mobile: string, purpose: SmsPurpose, address: string, deliver = true): void {
       const t = now()
       const last = codes.lastSend(mobile)
-      if (last !== null && t - last < SMS_RESEND_SECONDS * 1000) throw new Refusal(TOO_FREQUENT)
-      const { smsPerNumberPerDay, smsPerAddressPerHour } = ctx.settings
+      const { smsPerNumberPerDay, smsPerAddressPerHour, smsResendSeconds } = ctx.settings
+      if (last !== null && t - last < smsResendSeconds * 1000) throw new Refusal(TOO_FREQUENT)
       if (codes.sentTo(mobile, t - DAY_MS) >= smsPerNumberPerDay) throw new Refusal(TOO_FREQUENT)
       if (codes.sentFrom(address, t - HOUR_MS) >= smsPerAddressPerHour) throw new Refusal(TOO_FREQUENT)
       // kept a day past expiry: the daily count per number reads them
