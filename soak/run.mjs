@@ -81,7 +81,12 @@ async function badInput() {
   const r = await badInputSoak({ perArea, log })
   for (const a of r.areas) {
     row(`bad input, area ${a.area} (${a.routes} routes): sent`, a.sent, `≥ ${perArea}`, a.sent >= perArea)
-    row(`bad input, area ${a.area}: replies other than the envelope`, a.notEnvelope, '0', a.notEnvelope === 0)
+    row(
+      `bad input, area ${a.area}: replies other than the envelope`,
+      a.cutOff ? `${a.notEnvelope} (${a.cutOff} oversized sends cut off)` : a.notEnvelope,
+      '0',
+      a.notEnvelope === 0,
+    )
     row(`bad input, area ${a.area}: replies leaking code locations`, a.leaks, '0', a.leaks === 0)
     detail(`bad input ${a.area}`, a.samples)
   }

@@ -7,6 +7,7 @@ import { seededRandom } from './random.mjs'
 import { RAISED_LIMITS, repoRoot, ServerProcess, tempDataDir } from './server.mjs'
 
 const PREFIXES = ['/mobileapi', '/community/qwb/mobileapi']
+const CUT_OFF = new Set(['EPIPE', 'ECONNRESET'])
 // a reply that leaks where the server's code runs
 const LEAK = /\n\s+at \S|at \S+ \(.*:\d+:\d+\)|\.ts:\d+|node_modules|Error: /
 
@@ -50,14 +51,15 @@ export async function badInputSoak({ perArea = 3000, seed = 9, width = 16, log =
   for (const route of routes) byArea.set(area(route), [...(byArea.get(area(route)) ?? []), route])
   const { png } = await realPictures()
 
-  const server = new ServerProcess('bad-input', RAISED_LIMITS)
+  // the payment sandbox is part of the registered routes the sweep probes, production or not
+  const server = new ServerProcess('bad-input', { ...RAISED_LIMITS, PAYMENT_SANDBOX: '1' })
   const areas = []
   try {
     await server.start()
     let resident = await signUp(server)
     const plan = []
     for (const [name, list] of byArea) {
-      const stats = { area: name, routes: list.length, sent: 0, notEnvelope: 0, leaks: 0, samples: [] }
+      const stats = { area: name, routes: list.length, sent: 0, notEnvelope: 0, cutOff: 0, leaks: 0, samples: [] }
       areas.push(stats)
       for (let i = 0; i < perArea; i++) {
         const route = list[i % list.length]
@@ -80,6 +82,12 @@ export async function badInputSoak({ perArea = 3000, seed = 9, width = 16, log =
       })
       stats.sent += 1
       const envelope = envelopeOf(reply)
+      // the server may answer a body over the limit and close before it has all arrived; the
+      // sender then sees its own write fail, which is no reply at all rather than a wrong one
+      if (!envelope && probe.kind === 'over the size limit' && CUT_OFF.has(reply.error?.code)) {
+        stats.cutOff += 1
+        return
+      }
       if (!envelope) {
         stats.notEnvelope += 1
         if (stats.samples.length < 3) {
