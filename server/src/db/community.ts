@@ -18,6 +18,17 @@ export interface VillageRow {
   open_for_registration: number
 }
 
+/** A village with its stored record already parsed, as the per-user cache keeps it. */
+export interface ParsedVillage {
+  row: VillageRow
+  record: Record<string, unknown>
+}
+
+export const parseVillage = (row: VillageRow): ParsedVillage => ({
+  row,
+  record: JSON.parse(row.record) as Record<string, unknown>,
+})
+
 export interface OptionRow {
   id: string
   name: string
@@ -82,7 +93,7 @@ export function communityQueries(db: Db) {
     villagesOfCity: (cityCode: string) => s.villagesOfCity.all(cityCode),
     villageById: (id: string) => s.villageById.get(id),
     // read on every signed-in start; approvals and cancellations change it, from here or from the tool
-    villagesOfUser: cachedRead(db, (userId: string) => s.villagesOfUser.all(userId)),
+    villagesOfUser: cachedRead(db, (userId: string) => s.villagesOfUser.all(userId).map(parseVillage)),
     openVillages: () => s.openVillages.all(),
     buildings: (villageId: string) => s.buildings.all(villageId),
     floors: (villageId: string, buildingId: string) => s.floors.all(villageId, buildingId),

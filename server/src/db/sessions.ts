@@ -19,65 +19,6 @@ export interface SessionWithUser {
   user: UserRow
 }
 
-const CACHE_LIMIT = 50_000
-
-/**
- * Every request reads its session and user, so both stay in memory. Writes on this connection
- * reach the cache through temporary triggers (which fire for this connection only) and forget the
- * user's entries at once; writes of another process, the property-side tool, change
- * `PRAGMA data_version`, and the whole cache is dropped before the next read.
- */
-function sessionCache(db: Db) {
-  const entries = new Map<string, SessionWithUser>()
-  const ofUser = new Map<string, Set<string>>()
-  const versionStatement = db.prepare('PRAGMA data_version').pluck()
-  const dataVersion = () => versionStatement.get() as number
-  let seen = dataVersion()
-
-  const clear = () => {
-    entries.clear()
-    ofUser.clear()
-  }
-  const forgetUser = (userId: string) => {
-    for (const hash of ofUser.get(userId) ?? []) entries.delete(hash)
-    ofUser.delete(userId)
-  }
-  db.function('qiwan_forget_user', { varargs: false }, (userId: unknown) => {
-    forgetUser(String(userId))
-    return null
-  })
-  for (const [table, key] of [
-    ['sessions', 'user_id'],
-    ['users', 'id'],
-  ]) {
-    for (const event of ['UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS forget_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
-        BEGIN SELECT qiwan_forget_user(OLD.${key}); END`)
-    }
-  }
-
-  return {
-    get(hash: string, load: () => SessionWithUser | undefined): SessionWithUser | undefined {
-      const version = dataVersion()
-      if (version !== seen) {
-        seen = version
-        clear()
-      }
-      const cached = entries.get(hash)
-      if (cached) return cached
-      // unknown tokens are not kept: random guesses must not fill the memory
-      const loaded = load()
-      if (!loaded) return undefined
-      if (entries.size >= CACHE_LIMIT) clear()
-      entries.set(hash, loaded)
-      let hashes = ofUser.get(loaded.user.id)
-      if (!hashes) ofUser.set(loaded.user.id, (hashes = new Set()))
-      hashes.add(hash)
-      return loaded
-    },
-  }
-}
-
 export function sessionQueries(db: Db) {
   const s = {
     insert: db.prepare(
@@ -96,7 +37,6 @@ export function sessionQueries(db: Db) {
     revokeOfUser: db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL'),
     purge: db.prepare('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?'),
   }
-  const cache = sessionCache(db)
   const load = (hash: string) => {
     const session = s.byHash.get(hash)
     const user = session && s.userById.get(session.user_id)
@@ -107,8 +47,8 @@ export function sessionQueries(db: Db) {
     insert: (hash: string, userId: string, villageId: string | null, now: number, expiresAt: number, chain?: string) =>
       s.insert.run(hash, userId, villageId, now, expiresAt, chain ?? hash),
     byHash: (hash: string) => s.byHash.get(hash),
-    /** The session and its user, from memory when nothing changed them since the last read. */
-    withUser: (hash: string) => cache.get(hash, () => load(hash)),
+    /** The session and its user; the session service keeps the answers in the shared read cache. */
+    withUser: load,
     /** Ends the token's life at `expiresAt` at the latest; false when it was replaced or revoked already. */
     markReplaced: (hash: string, expiresAt: number, now: number) =>
       s.markReplaced.run(expiresAt, now, hash).changes === 1,

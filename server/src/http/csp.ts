@@ -36,12 +36,14 @@ export function pagePolicies(settings: Settings): { client: string; emulator: st
 /** nosniff on everything; pages and served files also get their page policy. */
 export function installPageHeaders(app: FastifyInstance, settings: Settings): void {
   const { client, emulator } = pagePolicies(settings)
-  app.addHook('onSend', async (request, reply) => {
+  // a callback hook: it runs on every reply, and an async one costs a promise each time
+  app.addHook('onSend', (request, reply, _payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     const url = request.url
     if (!url.startsWith(API_PATH) || url.startsWith(FILES_PATH)) {
       reply.header('Content-Security-Policy', url.startsWith('/dist') || url.startsWith(FILES_PATH) ? client : emulator)
       reply.header('Referrer-Policy', 'same-origin')
     }
+    done()
   })
 }

@@ -1,14 +1,20 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction as HookDone } from 'fastify'
-import multipart from '@fastify/multipart'
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction as HookDone,
+} from 'fastify'
 import { CODE_SESSION_EXPIRED, TOO_FREQUENT } from '@qiwan/contract'
 import type { WindowLimiter } from '../services/limiter.js'
-import { MAX_UPLOAD_BYTES } from '../services/files.js'
 import { lookForOtherWrites } from '../services/read-cache.js'
 import { sessionService } from '../services/sessions.js'
 import { fail, Refusal } from './envelope.js'
 import { errorMessage } from './errors.js'
 import { hasNonFinite, misplacedScalar, type DeclaredSchema } from './input.js'
 import { parseJsonBody } from './json-body.js'
+
+const FORM = /^\s*multipart\/form-data\b/i
 
 /** Request counts shared by both API prefixes: signed-in calls per account, all others per address. */
 export interface RequestLimits {
@@ -36,7 +42,7 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
   })
   // plain-text bodies may come with any content type; for JSON routes the schema then refuses the text
   api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
-  await api.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 } })
+  // forms are read only where a route takes a picture (routes/upload.ts); elsewhere the schema refuses them
 
   api.decorateRequest('auth', null)
 
@@ -65,7 +71,13 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
     // a GET carries no body: nothing to default or to check
     if (request.method !== 'POST' && request.body === undefined) return done()
     const { config, schema } = request.routeOptions
-    if (request.method === 'POST' && request.body === undefined && !config.plainText && !request.isMultipart()) {
+    // an upload's form is left unread here: its handler reads it part by part
+    if (
+      request.method === 'POST' &&
+      request.body === undefined &&
+      !config.plainText &&
+      !FORM.test(request.headers['content-type'] ?? '')
+    ) {
       request.body = {}
     }
     const field = misplacedScalar(schema?.body as DeclaredSchema | undefined, request.body)

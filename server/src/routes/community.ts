@@ -1,21 +1,38 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
-import type { VillageRow } from '../db/community.js'
+import { parseVillage, type ParsedVillage } from '../db/community.js'
 import { ok } from '../http/envelope.js'
 import { requestOrigin, signedIn } from '../http/request.js'
 import * as schemas from '../schemas/community.js'
 
 /** The stored community record, with the address of its own API on this server built from the caller's origin. */
-export function villageRecord(request: FastifyRequest, village: VillageRow): Record<string, unknown> {
-  const record = JSON.parse(village.record) as Record<string, unknown>
-  if (village.api_path) {
-    const special = (record.villageSpecial ?? {}) as Record<string, unknown>
-    record.villageSpecial = { ...special, mobileBaseUrl: requestOrigin(request) + village.api_path }
+export function villageRecord(origin: string, village: ParsedVillage): Readonly<Record<string, unknown>> {
+  const { row, record } = village
+  if (!row.api_path) return record
+  const special = (record.villageSpecial ?? {}) as Record<string, unknown>
+  return { ...record, villageSpecial: { ...special, mobileBaseUrl: origin + row.api_path } }
+}
+
+/**
+ * The envelope text of a user's villages, kept beside the cached list it was made from: a new list
+ * (after any write) is a new key, so a stale text cannot outlive its rows.
+ */
+const envelopes = new WeakMap<readonly ParsedVillage[], Map<string, string>>()
+const ORIGINS_PER_LIST = 8
+
+function villagesEnvelope(villages: readonly ParsedVillage[], origin: string): string {
+  let byOrigin = envelopes.get(villages)
+  if (!byOrigin) envelopes.set(villages, (byOrigin = new Map()))
+  let text = byOrigin.get(origin)
+  if (text === undefined) {
+    text = JSON.stringify(ok(villages.map((v) => villageRecord(origin, v))))
+    if (byOrigin.size >= ORIGINS_PER_LIST) byOrigin.clear()
+    byOrigin.set(origin, text)
   }
-  return record
+  return text
 }
 
 const guest = { access: 'guest' } as const
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 const communityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { community } = app.ctx.db
@@ -31,13 +48,16 @@ const communityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: guest, schema: schemas.getVillagesByCityCode },
     async (request) => {
       const cityCode = request.query.cityCode?.trim() || '3101'
-      return ok(community.villagesOfCity(cityCode).map((v) => villageRecord(request, v)))
+      const origin = requestOrigin(request)
+      return ok(community.villagesOfCity(cityCode).map((v) => villageRecord(origin, parseVillage(v))))
     },
   )
 
-  app.get('/mp/village/getMyVillages', { schema: schemas.getMyVillages }, async (request) => {
+  // read on every signed-in start of the app: answered with the text made for the same list before
+  app.get('/mp/village/getMyVillages', { schema: schemas.getMyVillages }, async (request, reply) => {
     const { user } = signedIn(request)
-    return ok(community.villagesOfUser(user.id).map((v) => villageRecord(request, v)))
+    const text = villagesEnvelope(community.villagesOfUser(user.id), requestOrigin(request))
+    return reply.type(JSON_TYPE).send(text)
   })
 
   app.get('/mp/village/queryAll', { schema: schemas.queryAll }, async () => ok(community.openVillages()))

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
 import { formatTime } from '../services/clock.js'
 import { FILES_PATH, MAX_UPLOAD_BYTES, type PictureType } from '../services/files.js'
 import { reencodePicture } from '../services/pictures.js'
@@ -18,6 +19,8 @@ const BOUNDARY = /;\s*boundary=("[^"]{1,70}"|[^\s;"]{1,70})(\s*;|\s*$)/i
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { upload } = ctx.db
+  // only here: the form reader adds a hook to every request of the scope it is registered in
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 } })
 
   /** Stores the bytes when they are a picture within the limit and records whom the address was issued to. */
   async function store(request: FastifyRequest, bytes: Buffer) {

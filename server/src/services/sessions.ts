@@ -55,8 +55,8 @@ export function sessionService(ctx: AppContext) {
     }
   }
 
-  // every signed-in request reads its session; the stamp of the shared cache costs less than the session cache's own check
-  const withUser = cachedRead(ctx.sql, (hash: string) => sessions.withUser(hash))
+  // every signed-in request reads its session and user; any write, here or from the tool, drops the answers
+  const withUser = cachedRead(ctx.sql, sessions.withUser)
 
   return {
     /** The caller behind a token, or null for an unknown, expired or revoked one. */

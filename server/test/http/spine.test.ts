@@ -102,6 +102,12 @@ describe('envelope for malformed requests', () => {
     ['an unknown content type', '<x/>', 'application/xml', '请求内容格式不正确'],
     ['a JSON array', '[1,2]', 'application/json', '请求内容格式不正确'],
     [
+      'a multipart form',
+      '--b\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n13800000001\r\n--b--\r\n',
+      'multipart/form-data; boundary=b',
+      '请求内容格式不正确',
+    ],
+    [
       'JSON nested 5000 levels deep',
       `{"mobile":${'['.repeat(5000)}${']'.repeat(5000)}}`,
       'application/json',
@@ -144,6 +150,13 @@ describe('envelope for malformed requests', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(expectEnvelope(res)).toMatchObject({ code: 0, message: '请求内容过大' })
+  })
+
+  it.each(['localhost:99999', '[1:2:3]'])("answers under this server's own name to the Host %s", async (host) => {
+    const h = server()
+    const { token } = await h.signIn()
+    const res = await h.raw('GET', 'mp/village/getVillagesByCityCode', { headers: { host, token } })
+    expect(res.body).toContain('"mobileBaseUrl":"http://localhost/community/qwb/mobileapi/"')
   })
 
   it('answers an unknown API path with 404 and the envelope', async () => {

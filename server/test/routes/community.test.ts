@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUILTIN_VILLAGE as builtin } from '@qiwan/contract'
-import { BUILTIN_ID, NEWCOMER_MOBILE, useServer } from '../helpers.js'
+import { BUILTIN_ID, DEMO_MOBILE, NEWCOMER_MOBILE, useServer } from '../helpers.js'
+import { admin } from '../cli/admin.js'
 
 const server = useServer()
 type Village = { id: string; name: string; villageSpecial: null | { mobileBaseUrl: string } }
@@ -59,6 +60,25 @@ describe('GET mp/village/getMyVillages', () => {
     ])
     const newcomer = await h.signIn(NEWCOMER_MOBILE)
     expect((await h.get('mp/village/getMyVillages', {}, newcomer.token)).data).toEqual([])
+  })
+
+  it('answers each caller origin with its own addresses, as JSON, the same records as the city list', async () => {
+    const h = server()
+    const { token } = await h.signIn()
+    const cityList = await h.get<Village[]>('mp/village/getVillagesByCityCode', { cityCode: '3101' })
+    admin(h, 'add-household', DEMO_MOBILE, cityList.data.find((v) => v.villageSpecial?.mobileBaseUrl)!.id)
+    for (const host of ['10.0.0.7:9090', 'qiwan.example', '10.0.0.7:9090']) {
+      const headers = { host, token }
+      const mine = await h.raw('GET', 'mp/village/getMyVillages', { headers })
+      expect(mine.headers['content-type']).toBe('application/json; charset=utf-8')
+      const city = await h.raw('GET', 'mp/village/getVillagesByCityCode', { query: { cityCode: '3101' }, headers })
+      expect(mine.body).toContain(`"mobileBaseUrl":"http://${host}/community/qwb/mobileapi/"`)
+      const ids = new Set((mine.json().data as Village[]).map((v) => v.id))
+      expect(mine.json()).toEqual({
+        ...city.json(),
+        data: (city.json().data as Village[]).filter((v) => ids.has(v.id)),
+      })
+    }
   })
 })
 
