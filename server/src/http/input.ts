@@ -37,3 +37,12 @@ export function misplacedScalar(schema: DeclaredSchema | undefined, value: unkno
   }
   return null
 }
+
+/**
+ * Whether the validator's coercion may turn some input into a number under this schema. Read on
+ * the whole schema text, so a type in any nesting or combination counts; a member merely named
+ * "number" only keeps a check that finds nothing.
+ */
+export function mayCoerceToNumber(schema: unknown): boolean {
+  return schema !== undefined && /"(number|integer)"/.test(JSON.stringify(schema))
+}

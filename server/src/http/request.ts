@@ -25,14 +25,15 @@ function originOf(address: string): string | undefined {
 
 /** Scheme and host the caller reached this server by, for addresses handed back to it. */
 export function requestOrigin(request: FastifyRequest): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost'
-  const given = `${request.protocol}://${host}`
-  let origin = origins.get(given)
+  // memoised by the host as sent, checked or not: the same few arrive on nearly every call
+  const sent = `${request.protocol}://${request.host}`
+  let origin = origins.get(sent)
   if (origin === undefined) {
-    origin = originOf(given) ?? originOf(`${request.protocol}://localhost`)!
+    const host = HOST.test(request.host) ? request.host : 'localhost'
+    origin = originOf(`${request.protocol}://${host}`) ?? originOf(`${request.protocol}://localhost`)!
     // the few names a server is reached by; a flood of made-up hosts only empties the memo
     if (origins.size >= MAX_ORIGINS) origins.clear()
-    origins.set(given, origin)
+    origins.set(sent, origin)
   }
   return origin
 }

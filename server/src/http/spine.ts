@@ -1,4 +1,5 @@
 import type {
+  FastifyContextConfig,
   FastifyError,
   FastifyInstance,
   FastifyReply,
@@ -11,10 +12,21 @@ import { lookForOtherWrites } from '../services/read-cache.js'
 import { sessionService } from '../services/sessions.js'
 import { fail, Refusal } from './envelope.js'
 import { errorMessage } from './errors.js'
-import { hasNonFinite, misplacedScalar, type DeclaredSchema } from './input.js'
+import { hasNonFinite, mayCoerceToNumber, misplacedScalar, type DeclaredSchema } from './input.js'
 import { parseJsonBody } from './json-body.js'
 
 const FORM = /^\s*multipart\/form-data\b/i
+
+type Hook = (request: FastifyRequest, reply: FastifyReply, done: HookDone) => void
+
+/** Adds a hook after the route's own ones of that kind. */
+function append(
+  route: { [K in 'onRequest' | 'preValidation' | 'preHandler']?: unknown },
+  kind: 'onRequest' | 'preValidation' | 'preHandler',
+  hook: Hook,
+) {
+  route[kind] = [...[route[kind] ?? []].flat(), hook]
+}
 
 /** Request counts shared by both API prefixes: signed-in calls per account, all others per address. */
 export interface RequestLimits {
@@ -56,38 +68,56 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
     const counted = request.auth ? limits.perAccount.take(request.auth.user.id) : limits.perAddress.take(request.ip)
     if (!counted) return void reply.send(fail(TOO_FREQUENT))
     if (token && !request.auth) return void reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
-    const { config, url } = request.routeOptions
-    const access = config.access ?? 'user'
-    if (url === undefined || access === 'guest') return done()
-    if (!request.auth) return void reply.send(fail('请先登录'))
-    if (access === 'household') {
-      const { villageId, user } = request.auth
-      if (!villageId || !households.approvedIn(user.id, villageId)) return void reply.send(fail('请先完成住户登记'))
-    }
     done()
   })
 
-  api.addHook('preValidation', (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
-    // a GET carries no body: nothing to default or to check
-    if (request.method !== 'POST' && request.body === undefined) return done()
-    const { config, schema } = request.routeOptions
-    // an upload's form is left unread here: its handler reads it part by part
-    if (
-      request.method === 'POST' &&
-      request.body === undefined &&
-      !config.plainText &&
-      !FORM.test(request.headers['content-type'] ?? '')
-    ) {
-      request.body = {}
-    }
-    const field = misplacedScalar(schema?.body as DeclaredSchema | undefined, request.body)
-    done(field === null ? undefined : new Refusal(field ? `参数 ${field} 类型不正确` : '请求内容格式不正确'))
-  })
+  const signedIn = (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
+    if (!request.auth) return void reply.send(fail('请先登录'))
+    done()
+  }
+  const inHousehold = (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
+    if (!request.auth) return void reply.send(fail('请先登录'))
+    const { villageId, user } = request.auth
+    if (!villageId || !households.approvedIn(user.id, villageId)) return void reply.send(fail('请先完成住户登记'))
+    done()
+  }
 
-  api.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+  const bodyCheck =
+    (config: FastifyContextConfig, schema: DeclaredSchema | undefined) =>
+    (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
+      // a GET carries no body: nothing to default or to check
+      if (request.method !== 'POST' && request.body === undefined) return done()
+      // an upload's form is left unread here: its handler reads it part by part
+      if (
+        request.method === 'POST' &&
+        request.body === undefined &&
+        !config.plainText &&
+        !FORM.test(request.headers['content-type'] ?? '')
+      ) {
+        request.body = {}
+      }
+      const field = misplacedScalar(schema, request.body)
+      done(field === null ? undefined : new Refusal(field ? `参数 ${field} 类型不正确` : '请求内容格式不正确'))
+    }
+
+  const finiteCheck = (request: FastifyRequest, _reply: FastifyReply, done: HookDone) => {
     // a query value like "1e400" becomes Infinity under the schema's type coercion
     const nonFinite = hasNonFinite(request.query) || (typeof request.body === 'object' && hasNonFinite(request.body))
     done(nonFinite ? new Refusal('参数数值无效') : undefined)
+  }
+
+  // Each route gets only the checks that can find something on it, decided once here: a hook that
+  // merely returns still costs its runner on every request of the busiest guest routes.
+  api.addHook('onRoute', (route) => {
+    const config: FastifyContextConfig = route.config ?? {}
+    const access = config.access ?? 'user'
+    if (access !== 'guest') append(route, 'onRequest', access === 'household' ? inHousehold : signedIn)
+    const methods = [route.method].flat()
+    // GET and HEAD requests are never given a body by the parser
+    const takesBody = methods.some((m) => m !== 'GET' && m !== 'HEAD')
+    if (takesBody) append(route, 'preValidation', bodyCheck(config, route.schema?.body as DeclaredSchema | undefined))
+    // a query read as texts only cannot hold a number, finite or not
+    if (takesBody || mayCoerceToNumber(route.schema?.querystring)) append(route, 'preHandler', finiteCheck)
   })
 
   api.setErrorHandler((error: FastifyError, request, reply) => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import type { ApiRoute } from '../../src/context.js'
 import { readSettings } from '../../src/settings.js'
-import { misplacedScalar } from '../../src/http/input.js'
+import { mayCoerceToNumber, misplacedScalar } from '../../src/http/input.js'
 import { Harness, multipart, PNG, tempDir } from '../helpers.js'
 
 interface ObjectSchema {
@@ -186,4 +186,15 @@ describe('misplacedScalar', () => {
   ])('finds the misplaced value in %j at %s', (value, at) => {
     expect(misplacedScalar(schema, value)).toBe(at)
   })
+})
+
+describe('mayCoerceToNumber', () => {
+  // a false "no" drops the non-finite check from a route whose query can turn "1e400" into Infinity
+  it.each([
+    [{ type: 'object', properties: { a: { type: 'string' } } }, false],
+    [undefined, false],
+    [{ type: 'object', properties: { page: { type: 'integer' } } }, true],
+    [{ type: 'object', properties: { a: { type: ['string', 'number'] } } }, true],
+    [{ type: 'object', properties: { a: { type: 'array', items: { anyOf: [{ type: 'number' }] } } } }, true],
+  ])('reads %j as %s', (schema, expected) => expect(mayCoerceToNumber(schema)).toBe(expected))
 })

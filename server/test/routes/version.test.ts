@@ -51,7 +51,24 @@ describe('GET mp/appVersion/checkVersion', () => {
     expect((await server().get<Version>('mp/appVersion/checkVersion', { type: '1' })).data.version).toBe('2.0.0')
   })
 
+  it('answers each host with its own address and follows a release added after the last answer', async () => {
+    const ask = (host: string) =>
+      server()
+        .app.inject({ url: '/mobileapi/mp/appVersion/checkVersion?currentVersion=1.0.0&type=1', headers: { host } })
+        .then((r) => r.json<{ data: Version }>().data)
+    addVersion(1, '1.1.0')
+    expect((await ask('a.example')).downloadUrl).toBe('http://a.example/mobileapi/files/packages/qiwan.apk')
+    expect((await ask('b.example:8080')).downloadUrl).toBe('http://b.example:8080/mobileapi/files/packages/qiwan.apk')
+    addVersion(1, '1.2.0')
+    expect(await ask('a.example')).toMatchObject({
+      version: '1.2.0',
+      downloadUrl: 'http://a.example/mobileapi/files/packages/qiwan.apk',
+    })
+  })
+
   it.each([
+    [{ currentVersion: '1.0.0\n2', type: '1' }, '版本号格式不正确'],
+    [{ currentVersion: '1.0.0', type: '1\n' + 'x' }, '平台类型不正确'],
     [{ currentVersion: 'abc', type: '1' }, '版本号格式不正确'],
     [{ currentVersion: '1.0.0', type: '7' }, '平台类型不正确'],
   ])('refuses %j', async (query, message) => {
