@@ -2,24 +2,11 @@ import type { APIRequestContext, FrameLocator } from '@playwright/test'
 import { test, expect, uniqueMobile } from './support/fixtures'
 import { issueSession, preloadSession } from './support/client'
 import { EMULATOR_SCREEN, launchScreen, launchUrl, openEmulator } from './support/devshell'
+import { deliveryAddress } from './support/groupbuy'
 
 test.use(EMULATOR_SCREEN)
 
-const FIRST = {
-  address: '旧楼 1 号',
-  provinceCode: '11',
-  provinceName: '北京市',
-  cityCode: '1101',
-  cityName: '市辖区',
-  districtCode: '110101',
-  districtName: '东城区',
-  streetCode: '110101001',
-  streetName: '东华门街道',
-  gender: 1,
-  isDefault: 1,
-  mobile: '13900000000',
-  name: '老地址',
-}
+const FIRST = deliveryAddress({ address: '旧楼 1 号', name: '老地址' })
 
 // the order screen's purchase selection, as it hands it to the list
 const LIST = JSON.stringify([{ id: 'meal-1', num: 2 }])

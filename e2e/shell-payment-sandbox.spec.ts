@@ -2,24 +2,11 @@ import type { APIRequestContext, Frame } from '@playwright/test'
 import { test, expect, uniqueMobile } from './support/fixtures'
 import { issueSession } from './support/client'
 import { EMULATOR_SCREEN, answers, openWithAnswers, phone, type AnsweringHost } from './support/devshell'
+import { deliveryAddress } from './support/groupbuy'
 
 test.use(EMULATOR_SCREEN)
 
-const ADDRESS = {
-  address: '1 号楼 101',
-  provinceCode: '11',
-  provinceName: '北京市',
-  cityCode: '1101',
-  cityName: '市辖区',
-  districtCode: '110101',
-  districtName: '东城区',
-  streetCode: '110101001',
-  streetName: '东华门街道',
-  gender: 1,
-  isDefault: 1,
-  mobile: '13900000000',
-  name: '收件人',
-}
+const ADDRESS = deliveryAddress({ address: '1 号楼 101', name: '收件人' })
 
 interface Offer {
   startDate: string

@@ -23,9 +23,9 @@ export function importsOf(script) {
     const names = []
     const braced = clause.match(/\{([^}]*)\}/)
     for (const part of braced ? braced[1].split(',') : []) {
-      const spec = part.trim()
-      if (!spec || /^type\s/.test(spec)) continue
-      names.push(spec.split(/\s+as\s+/)[0].trim())
+      const entry = part.trim()
+      if (!entry || /^type\s/.test(entry)) continue
+      names.push(entry.split(/\s+as\s+/)[0].trim())
     }
     found.push({ from, names })
   }

@@ -37,6 +37,22 @@ export interface Buyer {
   screen: FrameLocator
 }
 
+/** A delivery address the server accepts (Beijing, 东城区, 东华门街道), with the fields a journey cares about. */
+export const deliveryAddress = (fields: { address: string; name: string }) => ({
+  provinceCode: '11',
+  provinceName: '北京市',
+  cityCode: '1101',
+  cityName: '市辖区',
+  districtCode: '110101',
+  districtName: '东城区',
+  streetCode: '110101001',
+  streetName: '东华门街道',
+  gender: 1,
+  isDefault: 1,
+  mobile: '13900000000',
+  ...fields,
+})
+
 /** A buyer with a default address and an offer of their own, on the offer list in the emulator. */
 export async function buyerOnOffers(page: Page, request: APIRequestContext): Promise<Buyer> {
   const mobile = uniqueMobile()

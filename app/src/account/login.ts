@@ -12,6 +12,7 @@ import { detectPlatform, type Platform } from '../core/helpers/platform'
 import { storeSessionGrant } from '../core/storage/records'
 import { session } from '../core/storage/session'
 import { failToast, successToast } from '../core/ui'
+import { sendCodeWith } from './sms-send'
 
 export const terminalType = (platform: Platform): 1 | 2 => (platform === 'ios' ? 2 : 1)
 
@@ -23,15 +24,8 @@ const failWith = (reply: Reply<unknown>, fallback: string) => {
 }
 
 /** Asks the server to text a login code to a number that passed the check; true when sent. */
-export async function sendLoginCode(mobile: string): Promise<boolean> {
-  const reply = await sendSmsForLogin({ mobile: mobile.trim() })
-  if (!isOk(reply)) {
-    failWith(reply, '发送失败')
-    return false
-  }
-  successToast(typeof reply.data === 'string' && reply.data !== '' ? reply.data : '发送成功')
-  return true
-}
+export const sendLoginCode = (mobile: string): Promise<boolean> =>
+  sendCodeWith(() => sendSmsForLogin({ mobile: mobile.trim() }), '发送失败')
 
 /** Signs in with number and code that passed their checks; stores the session on success. */
 export async function signInWithCode(mobile: string, code: string, platform = detectPlatform()): Promise<boolean> {

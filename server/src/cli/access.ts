@@ -4,7 +4,7 @@ import { AUDIT_APPROVED, AUDIT_PENDING, AUDIT_REFUSED } from '../db/households.j
 import type { Queries } from '../db/index.js'
 import { formatTime } from '../services/clock.js'
 import { newId } from '../services/secrets.js'
-import { CliError, need, type Action, type CliArea } from './command.js'
+import { type Action, type CliArea, CliError, line, need } from './command.js'
 
 const REGISTRATION: Record<number, string> = {
   [AUDIT_PENDING]: 'pending',
@@ -18,7 +18,6 @@ const FACE: Record<number, string> = {
 }
 
 const nameOf = (statuses: Record<number, string>, status: number) => statuses[status] ?? String(status)
-const line = (...cells: (string | number | null)[]) => cells.map((c) => String(c ?? '-').replace(/\s/g, ' ')).join('\t')
 
 interface Decision {
   what: string

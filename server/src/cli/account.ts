@@ -1,8 +1,7 @@
 import { latestOutboxMessage } from '../services/sms.js'
-import { CliError, need, type CliArea } from './command.js'
+import { type CliArea, CliError, line, need } from './command.js'
 
 // one record a line: a feedback's line breaks and tabs must not split it
-const line = (...cells: string[]) => cells.map((c) => c.replace(/\s/g, ' ')).join('\t')
 
 export const accountCli: CliArea = {
   actions: {

@@ -35,3 +35,7 @@ export const need = (value: string | undefined, what: string) => {
   if (!value) throw new CliError(`missing ${what}`)
   return value
 }
+
+/** One tab-separated list line; white space inside a cell becomes a plain space, a missing cell "-". */
+export const line = (...cells: (string | number | null)[]) =>
+  cells.map((c) => String(c ?? '-').replace(/\s/g, ' ')).join('\t')
