@@ -1,5 +1,5 @@
 import type { Db } from './database.js'
-import { cachedRead } from '../services/read-cache.js'
+import { cachedRead, PUBLIC_LAG_MS } from '../services/read-cache.js'
 
 export interface VersionRow {
   id: number
@@ -25,7 +25,7 @@ export function versionQueries(db: Db) {
   }
   return {
     // asked on every start of the phone app; the tool adds releases from another process
-    ofType: cachedRead(db, (type: number) => s.ofType.all(type)),
+    ofType: cachedRead(db, (type: number) => s.ofType.all(type), { lagMs: PUBLIC_LAG_MS }),
     all: () => s.all.all(),
     upsert: (v: {
       type: number

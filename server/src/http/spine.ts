@@ -60,10 +60,14 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
 
   // callback hooks: an async one costs a promise and a tick on every request
   api.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
-    lookForOtherWrites(api.ctx.sql)
     const header = request.headers.token
     const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
-    if (token) request.auth = sessions.resolve(token)
+    // a revoked session or household must not outlive the tool's commit; a guest reads only
+    // public data, whose caches bound their own lag
+    if (token) {
+      lookForOtherWrites(api.ctx.sql)
+      request.auth = sessions.resolve(token)
+    }
     // residents behind one address (a community's Wi-Fi, a carrier's NAT) are counted one by one
     const counted = request.auth ? limits.perAccount.take(request.auth.user.id) : limits.perAddress.take(request.ip)
     if (!counted) return void reply.send(fail(TOO_FREQUENT))

@@ -4,7 +4,7 @@ import { ok, Refusal } from '../http/envelope.js'
 import { publicAddress } from '../http/files.js'
 import { requestOrigin } from '../http/request.js'
 import * as schemas from '../schemas/version.js'
-import { cachedRead } from '../services/read-cache.js'
+import { cachedRead, PUBLIC_LAG_MS } from '../services/read-cache.js'
 
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -44,10 +44,14 @@ const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     )
   }
   // asked on every start of the phone app: the text is kept until the database changes
-  const replies = cachedRead(app.ctx.sql, (key: string) => {
-    const [type, current, origin] = key.split('\n') as [string, string, string]
-    return answer(type, current, origin)
-  })
+  const replies = cachedRead(
+    app.ctx.sql,
+    (key: string) => {
+      const [type, current, origin] = key.split('\n') as [string, string, string]
+      return answer(type, current, origin)
+    },
+    { lagMs: PUBLIC_LAG_MS },
+  )
 
   app.get(
     '/mp/appVersion/checkVersion',

@@ -8,16 +8,19 @@ import type { Db } from '../db/database.js'
  * so the request pipeline takes one look per request and the reads of that request share it.
  */
 interface ChangeStamp {
-  /** The same number while nothing was written since; none inside a transaction. */
-  current(): number | undefined
+  /**
+   * The same number while nothing was written since; none inside a transaction. Another
+   * connection's commit may go unseen for up to `lagMs`.
+   */
+  current(lagMs: number): number | undefined
   /** Looks for other connections' commits now, and lets the reads of the next moments trust this look. */
   look(): void
 }
 
 /**
- * How long reads trust a look the request pipeline took at a request's start. Each request looks
- * before its first read, so no request misses a commit made before it came in; this only bounds
- * what a long request, or work outside any request, may miss.
+ * How long reads trust a look the request pipeline took at a signed-in request's start. Each such
+ * request looks before its first read, so none misses a commit made before it came in; this only
+ * bounds what a long request may miss. Reads outside one look themselves.
  */
 const LOOK_TRUSTED_MS = 100
 
@@ -33,40 +36,60 @@ function stampOf(db: Db): ChangeStamp {
   let changes = -1
   let version = -1
   let trustedUntil = 0
-  const look = () => {
+  let lookedAt = -Infinity
+  const look = (now: number) => {
+    lookedAt = now
     if (version !== (version = dataVersion.get()!)) generation++
   }
   stamp = {
-    current() {
+    current(lagMs) {
       // a read inside a transaction may see rows a later rollback removes, and a rollback moves no counter
       if (db.inTransaction) return undefined
       // without a recent look each read looks itself; this connection's own writes are counted on every read
-      if (performance.now() >= trustedUntil) look()
+      const now = performance.now()
+      if (now >= trustedUntil && now - lookedAt >= lagMs) look(now)
       const written = totalChanges.get()!
       if (written !== changes) generation++
       changes = written
       return generation
     },
     look() {
-      look()
-      trustedUntil = performance.now() + LOOK_TRUSTED_MS
+      const now = performance.now()
+      look(now)
+      trustedUntil = now + LOOK_TRUSTED_MS
     },
   }
   stamps.set(db, stamp)
   return stamp
 }
 
+export interface CacheOptions {
+  /** At most this many answers are kept; the one asked for longest ago goes first. */
+  maxKeys?: number
+  /**
+   * How long another process's commit may go unseen, for data whose readers need no request to
+   * look first (releases, asked for by every guest). This connection's writes are seen at once.
+   */
+  lagMs?: number
+}
+
+/** What a cache of public data may lag the property-side tool: well under the second it may live. */
+export const PUBLIC_LAG_MS = 100
+
 /**
  * Remembers `load(key)` until the database changes. Answers are frozen: every caller shares them.
- * At most `maxKeys` answers are kept; the one asked for longest ago goes first. An `undefined`
- * answer is asked for again on every call.
+ * An `undefined` answer is asked for again on every call.
  */
-export function cachedRead<K, V>(db: Db, load: (key: K) => V, maxKeys = 10_000): (key: K) => Readonly<V> {
+export function cachedRead<K, V>(
+  db: Db,
+  load: (key: K) => V,
+  { maxKeys = 10_000, lagMs = 0 }: CacheOptions = {},
+): (key: K) => Readonly<V> {
   const stamp = stampOf(db)
   const answers = new Map<K, Readonly<V>>()
   let seen: number | undefined
   return (key) => {
-    const now = stamp.current()
+    const now = stamp.current(lagMs)
     if (now !== seen) answers.clear()
     seen = now
     if (now === undefined) return load(key)
@@ -95,8 +118,8 @@ function deepFreeze<V>(value: V): Readonly<V> {
 }
 
 /**
- * Called by the request pipeline as a request comes in: one look for other connections' commits
- * serves every cached read of the request, instead of one per read.
+ * Called by the request pipeline as a signed-in request comes in: one look for other connections'
+ * commits serves every cached read of the request, instead of one per read.
  */
 export function lookForOtherWrites(db: Db): void {
   stampOf(db).look()

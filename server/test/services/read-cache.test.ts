@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cachedRead, lookForOtherWrites } from '../../src/services/read-cache.js'
+import { cachedRead, lookForOtherWrites, PUBLIC_LAG_MS } from '../../src/services/read-cache.js'
 import { BUILTIN_ID, NEWCOMER_MOBILE, tempDir, useServer } from '../helpers.js'
 
 describe('cachedRead', () => {
@@ -36,7 +36,7 @@ describe('cachedRead', () => {
   /** The keys a cache of `read` holding `maxKeys` answers had to load, asked for in this order. */
   const askedFor = (keys: number[], read: (group: number) => unknown, maxKeys: number) => {
     const asked: number[] = []
-    const cached = cachedRead(db, (group: number) => (asked.push(group), read(group)), maxKeys)
+    const cached = cachedRead(db, (group: number) => (asked.push(group), read(group)), { maxKeys })
     for (const key of keys) cached(key)
     return asked
   }
@@ -89,6 +89,30 @@ describe('cachedRead', () => {
     }
   })
 
+  it("lets a cache of public data lag another connection's commit by its bound only, never its own", () => {
+    vi.useFakeTimers({ toFake: ['performance'] })
+    try {
+      const select = db.prepare<[number], { name: string }>('SELECT name FROM t WHERE grp = ? ORDER BY name')
+      const lagging = cachedRead(db, (group: number) => select.all(group).map((r) => r.name), {
+        lagMs: PUBLIC_LAG_MS,
+      })
+      expect(lagging(1)).toEqual(['a'])
+      other.prepare("INSERT INTO t VALUES (1, 'c')").run()
+      vi.advanceTimersByTime(PUBLIC_LAG_MS - 1)
+      expect(lagging(1)).toEqual(['a'])
+      // an exact cache's look serves the lagging one too
+      expect(names(1)).toEqual(['a', 'c'])
+      expect(lagging(1)).toEqual(['a', 'c'])
+      other.prepare("INSERT INTO t VALUES (1, 'd')").run()
+      vi.advanceTimersByTime(PUBLIC_LAG_MS)
+      expect(lagging(1)).toEqual(['a', 'c', 'd'])
+      db.prepare("INSERT INTO t VALUES (1, 'e')").run()
+      expect(lagging(1)).toEqual(['a', 'c', 'd', 'e'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('asks again for what was not found, and made-up keys push out no answer', () => {
     const one = (group: number) => db.prepare('SELECT name FROM t WHERE grp = ?').get(group)
     expect(askedFor([1, 9, 9, 8, 1], one, 1)).toEqual([1, 9, 9, 8])
@@ -123,7 +147,7 @@ describe('cached reads of the API', () => {
   const server = useServer()
   const second = () => new Database(path.join(server().dataDir, 'qiwan.sqlite'))
 
-  it('offers a version another process added, on the next version check', async () => {
+  it('offers a version another process added, on the first version check after a moment', async () => {
     const h = server()
     const check = () => h.get<{ version: string }>('mp/appVersion/checkVersion', { currentVersion: '1.0.0', type: '1' })
     const before = (await check()).data
@@ -139,6 +163,7 @@ describe('cached reads of the API', () => {
     } finally {
       tool.close()
     }
+    await new Promise((resolve) => setTimeout(resolve, PUBLIC_LAG_MS))
     expect((await check()).data.version).toBe('9.0.0')
   })
 
