@@ -10,7 +10,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../e2e/support/server.ts'
 import { firstScreen, launch } from './lib/browser.mjs'
-import { guarded, render, row } from './lib/table.mjs'
+import { guarded, missedRows, render, row } from './lib/table.mjs'
 import { AREA_FIGURES, areaRows } from './sections/areas.mjs'
 import { bundleRows } from './sections/bundles.mjs'
 import {
@@ -18,6 +18,7 @@ import {
   floorPage,
   LOAD_FIGURES,
   loadRows,
+  placeClientFloor,
   placeFloorPage,
   WALK_FIGURES,
   walkRows,
@@ -107,11 +108,20 @@ try {
   if (browser && first) {
     log(`throttled loads of ${first.settledAt} and its floor page`)
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-    removeFloorPage = placeFloorPage(dist, floorPage(html, bundles.firstCss, first.markup))
+    const removeStatic = placeFloorPage(dist, floorPage(html, bundles.firstCss, first.markup))
+    const client = await placeClientFloor({
+      dist,
+      workDir,
+      nodeModules: path.join(root, 'node_modules'),
+      indexHtml: html,
+      cssFiles: bundles.firstCss,
+      markup: first.markup,
+    })
+    removeFloorPage = () => (removeStatic(), client.remove())
     const floorUrl = `${server.baseUrl}/dist/${FLOOR_PAGE}`
     rows.push(
       ...(await guarded(LOAD_FIGURES, async () => {
-        const load = await loadRows(browser, { ours: home, floor: floorUrl })
+        const load = await loadRows(browser, { ours: home, floor: floorUrl, client: server.baseUrl + client.path })
         details.loads = load.runs
         return load.rows
       })),
@@ -166,6 +176,6 @@ fs.writeFileSync(
   path.join(here, 'results', 'latest.json'),
   JSON.stringify({ at: new Date().toISOString(), revision, seconds, rows, details }, null, 2) + '\n',
 )
-const missed = rows.filter((r) => r.verdict !== 'ok')
+const missed = missedRows(rows)
 console.log(`${rows.length} figures in ${seconds} s, ${missed.length} missed; written to bench/results/latest.json`)
 process.exit(missed.length ? 1 : 0)

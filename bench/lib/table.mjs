@@ -9,11 +9,13 @@ const UNITS = {
 }
 
 /**
- * goal: { ratioAtMost } | { ratioAtLeast } | { atMost } (ours, in the figure's unit).
+ * goal: { ratioAtMost } | { ratioAtLeast } | { atMost } (ours, in the figure's unit), or null for a
+ * figure shown beside the others to explain them, which passes or fails nothing.
  * A figure that could not be measured carries `error` and fails.
  */
 export function row({ figure, unit, ours, floor = null, goal, error }) {
   const ratio = floor ? ours / floor : null
+  if (!goal && !error) return { figure, unit, ours, floor, ratio, goal: null, verdict: 'info' }
   let pass
   if (error) pass = false
   else if ('ratioAtMost' in goal) pass = ratio !== null && ratio <= goal.ratioAtMost
@@ -22,12 +24,17 @@ export function row({ figure, unit, ours, floor = null, goal, error }) {
   return { figure, unit, ours, floor, ratio, goal, verdict: error ? 'error' : pass ? 'ok' : 'MISS', error }
 }
 
+/** Rows whose goal was missed or that could not be measured. */
+export const missedRows = (rows) => rows.filter((r) => r.verdict === 'MISS' || r.verdict === 'error')
+
 const goalText = (goal, unit) =>
-  'ratioAtMost' in goal
-    ? `≤ ${goal.ratioAtMost}×`
-    : 'ratioAtLeast' in goal
-      ? `≥ ${goal.ratioAtLeast}×`
-      : `≤ ${UNITS[unit](goal.atMost)}`
+  !goal
+    ? '-'
+    : 'ratioAtMost' in goal
+      ? `≤ ${goal.ratioAtMost}×`
+      : 'ratioAtLeast' in goal
+        ? `≥ ${goal.ratioAtLeast}×`
+        : `≤ ${UNITS[unit](goal.atMost)}`
 
 export function render(rows) {
   const cells = rows.map((r) => [

@@ -16,9 +16,14 @@ export const FLOOR_PAGE = 'bench-floor.html'
 // the tab bar's labels, from home and back again (the door tab opens a dialog instead of a screen)
 const WALK = ['社区', '服务', '我的', '首页']
 
+export const CLIENT_FLOOR_DIR = 'bench-client-floor'
+
 export const LOAD_FIGURES = [
   { figure: `home LCP (median of ${LOAD_RUNS})`, unit: 'ms', goal: { ratioAtMost: LCP_RATIO } },
   { figure: `home TBT (median of ${LOAD_RUNS})`, unit: 'ms', goal: { atMost: TBT_BUDGET_MS } },
+  // what any page drawn by script pays: Vue and the router fetched, run, then the same markup drawn
+  { figure: `home LCP beside Vue + router drawing it (median of ${LOAD_RUNS})`, unit: 'ms', goal: null },
+  { figure: `Vue + router drawing it, LCP beside the static page (median of ${LOAD_RUNS})`, unit: 'ms', goal: null },
 ]
 export const WALK_FIGURES = [
   { figure: `longest task, tab changes (median of ${WALK_RUNS})`, unit: 'ms', goal: { atMost: LONG_TASK_MS } },
@@ -45,35 +50,101 @@ export function floorPage(indexHtml, cssFiles, markup) {
   return `<!doctype html>\n${lang}\n  <head>\n    ${head}\n    ${links}\n  </head>\n  <body>\n    ${markup}\n  </body>\n</html>\n`
 }
 
+const COPIES = { gz: (b) => zlib.gzipSync(b, { level: 9 }), br: (b) => zlib.brotliCompressSync(b) }
+
+/** Writes a file and, where the build put them beside index.html, its precompressed copies. */
+function writeServed(dist, file, content) {
+  const written = [file]
+  fs.writeFileSync(file, content)
+  for (const [ext, compress] of Object.entries(COPIES)) {
+    if (!fs.existsSync(path.join(dist, `index.html.${ext}`))) continue
+    fs.writeFileSync(`${file}.${ext}`, compress(Buffer.from(content)))
+    written.push(`${file}.${ext}`)
+  }
+  return written
+}
+
 /**
  * Writes the floor page beside the client's index.html, with the same precompressed copies the
  * build put beside index.html, so the server sends both pages the same way. Returns a remover.
  */
 export function placeFloorPage(dist, html) {
-  const written = [path.join(dist, FLOOR_PAGE)]
-  fs.writeFileSync(written[0], html)
-  const copies = { gz: (b) => zlib.gzipSync(b, { level: 9 }), br: (b) => zlib.brotliCompressSync(b) }
-  for (const [ext, compress] of Object.entries(copies)) {
-    if (!fs.existsSync(path.join(dist, `index.html.${ext}`))) continue
-    const file = path.join(dist, `${FLOOR_PAGE}.${ext}`)
-    fs.writeFileSync(file, compress(Buffer.from(html)))
-    written.push(file)
-  }
+  const written = writeServed(dist, path.join(dist, FLOOR_PAGE), html)
   return () => written.forEach((f) => fs.rmSync(f, { force: true }))
 }
 
-export async function loadRows(browser, { ours, floor }) {
-  const runs = { ours: [], floor: [] }
-  for (let i = 0; i < LOAD_RUNS; i++) {
-    // alternate the order so a warming machine or server favours neither page
-    const order = i % 2 === 0 ? ['ours', 'floor'] : ['floor', 'ours']
-    for (const side of order) runs[side].push(await throttledLoad(browser, side === 'ours' ? ours : floor))
+/** The entry of the client-rendered floor: the router's one route draws the given markup. */
+export function clientFloorSource(markup) {
+  return [
+    "import { createApp, h } from 'vue'",
+    "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'",
+    `const markup = ${JSON.stringify(markup)}`,
+    "const routes = [{ path: '/:rest(.*)*', component: { render: () => h('div', { innerHTML: markup }) } }]",
+    'const app = createApp({ render: () => h(RouterView) })',
+    'app.use(createRouter({ history: createWebHashHistory(), routes }))',
+    "app.mount('#app')",
+  ].join('\n')
+}
+
+/**
+ * Builds the client-rendered floor into the client's folder, where the server sends it as it sends
+ * the client: the floor page's head and stylesheets, an empty #app and one module of Vue and the
+ * router. Returns { path, remove }.
+ */
+export async function placeClientFloor({ dist, workDir, nodeModules, indexHtml, cssFiles, markup }) {
+  const { build } = await import('vite')
+  const src = path.join(workDir, CLIENT_FLOOR_DIR)
+  const outDir = path.join(dist, CLIENT_FLOOR_DIR)
+  fs.mkdirSync(src, { recursive: true })
+  if (!fs.existsSync(path.join(workDir, 'node_modules')))
+    fs.symlinkSync(nodeModules, path.join(workDir, 'node_modules'), 'dir')
+  const inner = markup.replace(/^<div\b[^>]*>/, '').replace(/<\/div>\s*$/, '')
+  fs.writeFileSync(path.join(src, 'main.js'), clientFloorSource(inner))
+  await build({
+    root: src,
+    base: `/dist/${CLIENT_FLOOR_DIR}/`,
+    configFile: false,
+    logLevel: 'warn',
+    define: { __VUE_OPTIONS_API__: 'false' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: path.join(src, 'main.js') },
+    },
+  })
+  const entry = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'))['main.js'].file
+  const script = `<script type="module" crossorigin src="/dist/${CLIENT_FLOOR_DIR}/${entry}"></script>`
+  const html = floorPage(indexHtml, cssFiles, '<div id="app"></div>').replace('</head>', `  ${script}\n  </head>`)
+  writeServed(dist, path.join(outDir, entry), fs.readFileSync(path.join(outDir, entry)))
+  writeServed(dist, path.join(outDir, 'index.html'), html)
+  return {
+    path: `/dist/${CLIENT_FLOOR_DIR}/index.html`,
+    remove: () => fs.rmSync(outDir, { recursive: true, force: true }),
   }
-  const lcp = { ours: median(runs.ours.map((r) => r.lcp)), floor: median(runs.floor.map((r) => r.lcp)) }
-  const tbt = { ours: median(runs.ours.map((r) => r.tbt)), floor: median(runs.floor.map((r) => r.tbt)) }
+}
+
+/** Loads ours, the static floor page and the client-rendered floor in turn, each run in another order. */
+export async function loadRows(browser, urls) {
+  const sides = ['ours', 'floor', 'client']
+  const runs = { ours: [], floor: [], client: [] }
+  for (let i = 0; i < LOAD_RUNS; i++) {
+    // rotate the order so a warming machine or server favours no page
+    const order = sides.map((_, k) => sides[(i + k) % sides.length])
+    for (const side of order) runs[side].push(await throttledLoad(browser, urls[side]))
+  }
+  const lcp = Object.fromEntries(sides.map((side) => [side, median(runs[side].map((r) => r.lcp))]))
+  const tbt = Object.fromEntries(sides.map((side) => [side, median(runs[side].map((r) => r.tbt))]))
   return {
     runs,
-    rows: [row({ ...LOAD_FIGURES[0], ...lcp }), row({ ...LOAD_FIGURES[1], ...tbt })],
+    rows: [
+      row({ ...LOAD_FIGURES[0], ours: lcp.ours, floor: lcp.floor }),
+      row({ ...LOAD_FIGURES[1], ours: tbt.ours, floor: tbt.floor }),
+      row({ ...LOAD_FIGURES[2], ours: lcp.ours, floor: lcp.client }),
+      row({ ...LOAD_FIGURES[3], ours: lcp.client, floor: lcp.floor }),
+    ],
   }
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { closure, sharedScreenChunks } from '../lib/bundle.mjs'
 import { totalBlockingTime } from '../lib/browser.mjs'
-import { row } from '../lib/table.mjs'
+import { missedRows, render, row } from '../lib/table.mjs'
 import { fetchedFiles, tabScreens, toolkitSheetsIn } from '../sections/bundles.mjs'
 import { floorPage, median } from '../sections/page.mjs'
 
@@ -58,8 +58,22 @@ describe('row verdicts', () => {
     [{ ours: 200, goal: { atMost: 200 } }, 'ok'],
     [{ ours: 201, goal: { atMost: 200 } }, 'MISS'],
     [{ ours: 0, goal: { atMost: 200 }, error: 'no Chromium' }, 'error'],
+    // a figure shown to explain others passes or fails nothing, unless it could not be measured
+    [{ ours: 900, floor: 300, goal: null }, 'info'],
+    [{ ours: 0, goal: null, error: 'no Chromium' }, 'error'],
   ])('%j -> %s', (fields, verdict) => {
     expect(row({ figure: 'f', unit: 'ms', ...fields }).verdict).toBe(verdict)
+  })
+
+  it('counts only missed and unmeasured rows as missed', () => {
+    const rows = [
+      row({ figure: 'a', unit: 'ms', ours: 1, goal: { atMost: 2 } }),
+      row({ figure: 'b', unit: 'ms', ours: 3, goal: { atMost: 2 } }),
+      row({ figure: 'c', unit: 'ms', ours: 3, floor: 1, goal: null }),
+      row({ figure: 'd', unit: 'ms', ours: 0, goal: null, error: 'gone' }),
+    ]
+    expect(missedRows(rows).map((r) => r.figure)).toEqual(['b', 'd'])
+    expect(render(rows).split('\n')[4]).toMatch(/^c\s+3 ms\s+1 ms\s+3\.00×\s+-\s+info$/)
   })
 })
 
