@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { areasPlugin } from '../scripts/areas.mjs'
+import { fileURLToPath } from 'node:url'
+import { firstScreenChunks } from '../scripts/first-screen-chunks.mjs'
 import { firstScreenPreload } from '../scripts/first-screen-preload.mjs'
 
 // Vant's icon font falls back to a copy on a third-party host; the inlined font is enough, and
@@ -16,6 +18,10 @@ const ownFontsOnly: Plugin = {
     return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
   },
 }
+
+const LANDING = ['src/core/shell/Main.vue', 'src/home/Home.vue']
+const SIGN_IN = ['src/account/CodeLogin.vue']
+const EARLY = 'src/core/router/early-sign-in.ts'
 
 // The client is served under /dist/ by the reference server; `npm run dev` proxies the API to
 // the server started alongside.
@@ -30,9 +36,9 @@ export default defineConfig({
     areasPlugin(),
     // where the client opens: the home screen inside the tab shell
     firstScreenPreload({
-      screens: ['src/core/shell/Main.vue', 'src/home/Home.vue'],
+      screens: LANDING,
       // a guest's home screen moves straight on to signing in
-      early: { entry: 'src/core/router/early-sign-in.ts', id: 'sign-in-files', screens: ['src/account/CodeLogin.vue'] },
+      early: { entry: EARLY, id: 'sign-in-files', screens: SIGN_IN },
     }),
   ],
   build: {
@@ -45,6 +51,20 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // a browser without module preloads only skips the hints; the polyfill would cost every page
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // the early entry first: it must not wait for the main one's code
+        manualChunks: firstScreenChunks({
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          chunks: [
+            { name: 'early', from: [EARLY] },
+            { name: 'spine', from: ['src/main.ts'] },
+            { name: 'landing', from: LANDING },
+            { name: 'sign-in', from: SIGN_IN },
+          ],
+        }),
+      },
+    },
   },
   server: {
     port: Number(process.env.VITE_PORT || 5173),

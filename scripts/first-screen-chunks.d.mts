@@ -1,0 +1,3 @@
+import type { GetManualChunk } from 'rollup'
+
+export function firstScreenChunks(options: { root: string; chunks: { name: string; from: string[] }[] }): GetManualChunk
