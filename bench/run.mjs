@@ -147,6 +147,9 @@ try {
     rows.push(...(await guarded(figures, () => Promise.reject(new Error('no Chromium')))))
   }
 
+  // a browser left open keeps working in the background, and the server figures share its machine
+  await browser?.close()
+  browser = null
   log('server throughput, interleaved with a bare route')
   rows.push(...(await guarded(serverFigures(), () => serverRows(server.baseUrl, grant.token))))
 } finally {
