@@ -88,16 +88,25 @@ export function cachedRead<K, V>(
   const stamp = stampOf(db)
   const answers = new Map<K, Readonly<V>>()
   let seen: number | undefined
+  // the key used last: asked for again, it is already where re-inserting would put it
+  let newest: K | undefined
   return (key) => {
     const now = stamp.current(lagMs)
-    if (now !== seen) answers.clear()
+    if (now !== seen) {
+      answers.clear()
+      newest = undefined
+    }
     seen = now
     if (now === undefined) return load(key)
     const hit = answers.get(key)
     if (hit !== undefined) {
-      // re-inserting keeps the Map's order the order of last use
-      answers.delete(key)
-      answers.set(key, hit)
+      // re-inserting keeps the Map's order the order of last use; a Map shrinks and grows again
+      // for it, which the busiest route, asked the same question, would pay on every call
+      if (key !== newest) {
+        answers.delete(key)
+        answers.set(key, hit)
+        newest = key
+      }
       return hit
     }
     const value = deepFreeze(load(key))
@@ -105,6 +114,7 @@ export function cachedRead<K, V>(
     if (value === undefined) return value
     if (answers.size >= maxKeys) answers.delete(answers.keys().next().value as K)
     answers.set(key, value)
+    newest = key
     return value
   }
 }
