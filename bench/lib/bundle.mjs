@@ -53,11 +53,44 @@ const pascal = (kebab) => kebab.replace(/(^|-)([a-z0-9])/g, (_, __, c) => c.toUp
  * components, each with the per-component stylesheet the toolkit's resolver imports, plus the
  * screen's own stylesheet (`ownCss`, a file name or null).
  */
+/** The imports every floor app starts with. */
+export const FLOOR_IMPORTS = [
+  "import { createApp, h } from 'vue'",
+  "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'",
+]
+
+/**
+ * Builds one floor app from `<src>/main.js` with the client's Vue flags and target, in a work
+ * folder whose node_modules links the repository's, so it resolves Vue and the toolkit exactly as
+ * the client does. Returns the output folder's manifest.
+ */
+export async function buildFloorApp({ workDir, src, outDir, nodeModules, base = '/' }) {
+  const { build } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const link = path.join(workDir, 'node_modules')
+  if (!fs.existsSync(link)) fs.symlinkSync(nodeModules, link, 'dir')
+  await build({
+    root: src,
+    base,
+    configFile: false,
+    logLevel: 'warn',
+    // the same Vue flags and target as the client's build
+    define: { __VUE_OPTIONS_API__: 'false' },
+    plugins: [vue()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: path.join(src, 'main.js') },
+    },
+  })
+  return readManifest(outDir)
+}
+
 export function floorEntrySource(components, ownCss) {
-  const lines = [
-    "import { createApp, h } from 'vue'",
-    "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'",
-  ]
+  const lines = [...FLOOR_IMPORTS]
   components.forEach((name, i) => {
     lines.push(`import C${i} from 'vant/es/${name}/index.mjs' // ${pascal(name)}`)
     lines.push(`import 'vant/es/${name}/style/index.mjs'`)
@@ -82,11 +115,8 @@ export function floorEntrySource(components, ownCss) {
  * exactly as the client does. Returns name -> { js, css } gzipped byte counts.
  */
 export async function buildFloors({ floors, workDir, nodeModules }) {
-  const { build } = await import('vite')
-  const { default: vue } = await import('@vitejs/plugin-vue')
   fs.rmSync(workDir, { recursive: true, force: true })
   fs.mkdirSync(workDir, { recursive: true })
-  fs.symlinkSync(nodeModules, path.join(workDir, 'node_modules'), 'dir')
   const groups = new Map()
   for (const [name, { components, styles }] of Object.entries(floors)) {
     const key = JSON.stringify([components, styles])
@@ -100,16 +130,8 @@ export async function buildFloors({ floors, workDir, nodeModules }) {
     fs.mkdirSync(src)
     if (styles.length) fs.writeFileSync(path.join(src, 'own.css'), styles.join('\n'))
     fs.writeFileSync(path.join(src, 'main.js'), floorEntrySource(components, styles.length ? 'own.css' : null))
-    await build({
-      root: src,
-      configFile: false,
-      logLevel: 'warn',
-      // the same Vue flags and target as the client's build
-      define: { __VUE_OPTIONS_API__: 'false' },
-      plugins: [vue()],
-      build: { outDir, manifest: true, target: 'es2020', rollupOptions: { input: path.join(src, 'main.js') } },
-    })
-    const size = measure(outDir, closure(readManifest(outDir), ['main.js']))
+    const manifest = await buildFloorApp({ workDir, src, outDir, nodeModules })
+    const size = measure(outDir, closure(manifest, ['main.js']))
     for (const name of names) sizes[name] = size
   }
   return sizes

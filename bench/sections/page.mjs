@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { tabWalk, throttledLoad } from '../lib/browser.mjs'
+import { buildFloorApp, FLOOR_IMPORTS } from '../lib/bundle.mjs'
 import { row } from '../lib/table.mjs'
 
 // the server sends the pages precompressed and the first screen carries no toasts or dialogs it
@@ -76,8 +77,7 @@ export function placeFloorPage(dist, html) {
 /** The entry of the client-rendered floor: the router's one route draws the given markup. */
 export function clientFloorSource(markup) {
   return [
-    "import { createApp, h } from 'vue'",
-    "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'",
+    ...FLOOR_IMPORTS,
     `const markup = ${JSON.stringify(markup)}`,
     "const routes = [{ path: '/:rest(.*)*', component: { render: () => h('div', { innerHTML: markup }) } }]",
     'const app = createApp({ render: () => h(RouterView) })',
@@ -92,30 +92,13 @@ export function clientFloorSource(markup) {
  * router. Returns { path, remove }.
  */
 export async function placeClientFloor({ dist, workDir, nodeModules, indexHtml, cssFiles, markup }) {
-  const { build } = await import('vite')
   const src = path.join(workDir, CLIENT_FLOOR_DIR)
   const outDir = path.join(dist, CLIENT_FLOOR_DIR)
   fs.mkdirSync(src, { recursive: true })
-  if (!fs.existsSync(path.join(workDir, 'node_modules')))
-    fs.symlinkSync(nodeModules, path.join(workDir, 'node_modules'), 'dir')
   const inner = markup.replace(/^<div\b[^>]*>/, '').replace(/<\/div>\s*$/, '')
   fs.writeFileSync(path.join(src, 'main.js'), clientFloorSource(inner))
-  await build({
-    root: src,
-    base: `/dist/${CLIENT_FLOOR_DIR}/`,
-    configFile: false,
-    logLevel: 'warn',
-    define: { __VUE_OPTIONS_API__: 'false' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      manifest: true,
-      target: 'es2020',
-      modulePreload: { polyfill: false },
-      rollupOptions: { input: path.join(src, 'main.js') },
-    },
-  })
-  const entry = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'))['main.js'].file
+  const manifest = await buildFloorApp({ workDir, src, outDir, nodeModules, base: `/dist/${CLIENT_FLOOR_DIR}/` })
+  const entry = manifest['main.js'].file
   const script = `<script type="module" crossorigin src="/dist/${CLIENT_FLOOR_DIR}/${entry}"></script>`
   const html = floorPage(indexHtml, cssFiles, '<div id="app"></div>').replace('</head>', `  ${script}\n  </head>`)
   writeServed(dist, path.join(outDir, entry), fs.readFileSync(path.join(outDir, entry)))

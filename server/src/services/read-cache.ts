@@ -5,7 +5,7 @@ import type { Db } from '../db/database.js'
  * this connection writes, whichever area's statement did it, so no writer has to remember to
  * invalidate anything. `data_version` moves when another connection (the property-side tool)
  * commits; it opens a read transaction, whose file locks cost more than the rest of a cached read,
- * so the request pipeline takes one look per request and the reads of that request share it.
+ * so the request pipeline takes one look per signed-in request and the reads of that request share it.
  */
 interface ChangeStamp {
   /**
