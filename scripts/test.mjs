@@ -73,6 +73,7 @@ function browser() {
 check('typecheck', 'npm', ['run', 'typecheck'])
 check('lint', npx, ['eslint', '.'])
 check('circles', 'node', ['scripts/circles.mjs'])
+vitest('unit', 'contract')
 vitest('unit', 'app')
 vitest('unit', 'devshell')
 vitest('unit', 'bench')
