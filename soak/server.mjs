@@ -28,7 +28,9 @@ const STACK = /^\s+at \S.*(\(|:\d+:\d+)|"stack"\s*:/m
  * pid is the server's and SIGKILL hits it, not a wrapper. Every start keeps the data folder.
  */
 export class ServerProcess {
-  constructor(name, env = {}) {
+  /** `cpus` pins the server to that many cores (where `taskset` exists), as on a small production machine. */
+  constructor(name, env = {}, { cpus } = {}) {
+    this.cpus = cpus
     this.dataDir = tempDataDir(name)
     this.smsOutbox = path.join(this.dataDir, 'sms-outbox.jsonl')
     this.env = env
@@ -42,7 +44,10 @@ export class ServerProcess {
   }
 
   async start(timeoutMs = 60_000) {
-    const child = spawn(process.execPath, ['--import', 'tsx', mainTs], {
+    const command = [process.execPath, '--import', 'tsx', mainTs]
+    // taskset execs the server in its own place, so the pid stays the server's
+    if (this.cpus && fs.existsSync('/usr/bin/taskset')) command.unshift('/usr/bin/taskset', '-c', `0-${this.cpus - 1}`)
+    const child = spawn(command[0], command.slice(1), {
       cwd: path.join(repoRoot, 'server'),
       env: {
         ...process.env,
