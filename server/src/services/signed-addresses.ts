@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 
 /** How long a signed picture address opens its picture. */
-export const SIGNED_FOR_MS = 15 * 60_000
+export const SIGNED_FOR_MS = 60 * 60_000
 
 const mac = (key: Buffer, path: string, expires: number) =>
   crypto.createHmac('sha256', key).update(`${path}\n${expires}`).digest('base64url')
