@@ -1,20 +1,35 @@
 import { describe, expect, it } from 'vitest'
-import { faceAudit, faceLook, faceSubmitProblem, isInactive } from './face'
+import { FACE_STATUS } from '@qiwan/contract'
+import { approvedPhoto, faceAudit, faceLook, faceSubmitProblem, isInactive } from './face'
 
 describe('faceLook', () => {
   it.each([
-    [null, '待上传', -1, false, false, false],
-    [0, '待上传', -1, false, false, false],
-    [1, '待上传', 0, true, false, false],
-    [2, '审核中', 1, false, true, false],
-    [3, '审核成功', 2, true, false, false],
-    [4, '审核失败', 2, true, false, true],
-    [7, null, -1, true, false, false],
+    [null, '待上传', -1, false, false, false, null],
+    [0, '待上传', -1, false, false, false, null],
+    [FACE_STATUS.none, '待上传', 0, true, false, false, 'clock-o'],
+    [FACE_STATUS.pending, '审核中', 1, false, true, false, 'underway-o'],
+    [FACE_STATUS.approved, '审核成功', 2, true, false, false, 'passed'],
+    [FACE_STATUS.refused, '审核失败', 2, true, false, true, 'warning-o'],
+    [7, null, -1, true, false, false, null],
   ])(
-    'status %j reads %j, highlights step %i, chooser %s, mask %s, warning %s',
-    (status, text, step, canChoose, isMasked, isWarning) =>
-      expect(faceLook(status)).toEqual({ text, step, canChoose, isMasked, isWarning }),
+    'status %j reads %j, highlights step %i, chooser %s, mask %s, warning %s, icon %s',
+    (status, text, step, canChoose, isMasked, isWarning, icon) =>
+      expect(faceLook(status)).toEqual({
+        text,
+        step,
+        canChoose,
+        isMasked,
+        isWarning,
+        icon,
+        hasReason: status === FACE_STATUS.refused,
+      }),
   )
+
+  it.each([
+    [{ status: FACE_STATUS.approved, currentFaceImg: 'a.jpg' }, 'a.jpg'],
+    [{ status: FACE_STATUS.approved, currentFaceImg: '' }, null],
+    [{ status: FACE_STATUS.pending, currentFaceImg: 'a.jpg' }, null],
+  ])('the avatar of %j is %j', (audit, photo) => expect(approvedPhoto(audit)).toBe(photo))
 })
 
 describe('submitting a face', () => {

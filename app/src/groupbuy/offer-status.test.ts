@@ -4,7 +4,6 @@ import {
   badge,
   countdownText,
   instant,
-  jsonRecord,
   limitReached,
   sortByStatus,
   stepperMax,
@@ -105,12 +104,3 @@ it.each([
   expect(countdownText(ms)).toBe(text)
 })
 
-it.each([
-  ['{"a":1}', { a: 1 }],
-  ['[1]', null],
-  ['{oops', null],
-  ['null', null],
-  [undefined, null],
-])('JSON text %j is the record %j', (text, record) => {
-  expect(jsonRecord(text)).toEqual(record)
-})
