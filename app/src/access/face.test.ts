@@ -32,14 +32,16 @@ describe('faceLook', () => {
   ])('the avatar of %j is %j', (audit, photo) => expect(approvedPhoto(audit)).toBe(photo))
 })
 
+const { none, pending, approved, refused } = FACE_STATUS
+
 describe('submitting a face', () => {
   it.each([
-    [2, true, '审核中'],
-    [2, false, '审核中'],
-    [1, false, '请上传图片'],
+    [pending, true, '审核中'],
+    [pending, false, '审核中'],
+    [none, false, '请上传图片'],
     [null, false, '请上传图片'],
-    [4, true, null],
-    [3, true, null],
+    [refused, true, null],
+    [approved, true, null],
   ])('status %j with a picture chosen: %s → %s', (status, chosen, problem) =>
     expect(faceSubmitProblem(status, chosen)).toBe(problem),
   )
@@ -47,23 +49,23 @@ describe('submitting a face', () => {
   it.each([
     [null, true, true],
     [0, true, true],
-    [2, true, true],
-    [1, false, true],
-    [1, true, false],
-    [4, true, false],
+    [pending, true, true],
+    [none, false, true],
+    [none, true, false],
+    [refused, true, false],
   ])('the button at status %j with a picture chosen: %s is inactive: %s', (status, chosen, inactive) =>
     expect(isInactive(status, chosen)).toBe(inactive),
   )
 
   it.each([
     [
-      { status: 4, currentFaceImg: 'a', reason: '太暗' },
-      { status: 4, currentFaceImg: 'a', reason: '太暗' },
+      { status: refused, currentFaceImg: 'a', reason: '太暗' },
+      { status: refused, currentFaceImg: 'a', reason: '太暗' },
     ],
-    [{ status: 2 }, { status: 2, currentFaceImg: '', reason: '' }],
+    [{ status: pending }, { status: pending, currentFaceImg: '', reason: '' }],
     [null, { status: 0, currentFaceImg: '', reason: '' }],
     [
-      { status: '2', reason: 3 },
+      { status: String(pending), reason: 3 },
       { status: 0, currentFaceImg: '', reason: '' },
     ],
   ])('reads the audit state %j', (data, audit) => expect(faceAudit(data)).toEqual(audit))

@@ -1,4 +1,4 @@
-import { ALIPAY, PAY_STATUS, WECHAT } from '@qiwan/contract'
+import { ALIPAY, MOBILE_TYPE, PAY_STATUS, WECHAT } from '@qiwan/contract'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -194,7 +194,7 @@ describe('order screen', () => {
       groupBuyingItemId: 'm1',
       buyNum: 3,
       mobileUserAddressId: 'a1',
-      mobileType: 1,
+      mobileType: MOBILE_TYPE.other,
     })
     expect(requestPayment).toHaveBeenCalledWith({ id: ALIPAY.native }, 'a=1')
     expect(router.currentRoute.value).toMatchObject({ name: 'GroupBuyingfail', query: { outTradeNo: 'T1' } })
@@ -210,7 +210,7 @@ describe('order screen', () => {
     const w = await open('GroupBuyingorder', { list })
     await button(w, /提交订单/)!.trigger('click')
     await flushPromises()
-    expect(vi.mocked(api.createWxAppOrder).mock.calls[0][0].mobileType).toBe(2)
+    expect(vi.mocked(api.createWxAppOrder).mock.calls[0][0].mobileType).toBe(MOBILE_TYPE.ios)
     expect(requestPayment).toHaveBeenCalledWith({ id: WECHAT.native }, '{"prepayid":"p"}')
     expect(router.currentRoute.value).toMatchObject({ name: 'GroupBuyingsuccess', query: { outTradeNo: 'T2' } })
     vi.restoreAllMocks()
