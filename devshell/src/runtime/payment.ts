@@ -1,3 +1,6 @@
+// The shell's two payment channels and the sheet's outcome: a payment counts as made only once the
+// server's sandbox says the order is paid. Channel names, result codes and the sandbox's format are
+// the contract's.
 import {
   ALIPAY,
   CHANNEL_RESULT_CODES,
