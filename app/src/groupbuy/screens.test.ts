@@ -1,8 +1,9 @@
 import { ALIPAY, MOBILE_TYPE, PAY_STATUS, WECHAT } from '@qiwan/contract'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
+import type { Router } from 'vue-router'
 import * as api from '../core/api'
 import { requestPayment, paymentChannels } from '../core/native'
 import { confirmDialog, failToast, successToast, toast } from '../core/ui'
@@ -64,7 +65,6 @@ function offerEndingIn(ms: number) {
   }
 }
 
-const blank = { render: () => null }
 let router: Router
 const SCREENS = {
   GroupBuyingdetails,
@@ -85,14 +85,9 @@ async function open(name: string, query: Record<string, string> = {}) {
     'GroupBuyingOrderList',
     'GroupBuyingaddresslist',
   ].map((n) => ({ path: `/${n}`, name: n, component: SCREENS[n] ?? blank }))
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [...routes, { path: '/:any(.*)', component: blank }],
-  })
-  await router.push({ name, query })
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  const opened = await openScreen([...routes, { path: '/:any(.*)', component: blank }], { name, query }, true)
+  router = opened.router
+  return opened.wrapper
 }
 type W = Awaited<ReturnType<typeof open>>
 const button = (w: W, label: RegExp) => w.findAll('button').find((b) => label.test(b.text()))
