@@ -49,7 +49,16 @@ const boundaries = {
 // in contract/ alone.
 const NAMED_CODES_IN = ['app/src', 'devshell/src', 'e2e']
 const wireCodes = {
-  fields: ['payStatus', 'refundStatus', 'auditStatus', 'payType', 'householdType', 'mobileType', 'resultStatus', 'errCode'],
+  fields: [
+    'payStatus',
+    'refundStatus',
+    'auditStatus',
+    'payType',
+    'householdType',
+    'mobileType',
+    'resultStatus',
+    'errCode',
+  ],
   // a face audit's `status`
   statusOf: 'audit|face',
   words: ['alipay', 'wxpay', 'wechat', 'mp/sandbox/pay', 'biz_content', 'out_trade_no'],

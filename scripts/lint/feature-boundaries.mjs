@@ -33,7 +33,8 @@ export default {
     messages: {
       intoFeature:
         '{{from}}/ may not import {{target}}: put what two features share in core/, or export it from {{to}}/index.ts and name it in the shared list of the feature-boundaries rule',
-      notShared: '{{name}} from {{to}}/index.ts is not shared with {{from}}/: name it in the shared list of the feature-boundaries rule',
+      notShared:
+        '{{name}} from {{to}}/index.ts is not shared with {{from}}/: name it in the shared list of the feature-boundaries rule',
       wholeIndex: '{{from}}/ may take only named pieces from {{to}}/index.ts, not {{name}}',
       coreImportsFeature: 'core/ imports no feature: {{target}} (move what core needs into core/)',
       featureImportsRoot: '{{from}}/ may not import {{target}}: the files at the top of the tree compose the features',
@@ -72,7 +73,8 @@ export default {
       if (!isFeature(to)) return
       if (from === core) {
         // the screen table names every screen, each loaded on demand
-        if (!(isTable && names === null && /\.vue$/.test(source))) context.report({ node, messageId: 'coreImportsFeature', data })
+        if (!(isTable && names === null && /\.vue$/.test(source)))
+          context.report({ node, messageId: 'coreImportsFeature', data })
         return
       }
       if (!isFeature(from)) return
@@ -84,14 +86,22 @@ export default {
       }
       const lent = shared[to] ?? {}
       for (const name of names) {
-        if (name === '*' || name === 'default') context.report({ node, messageId: 'wholeIndex', data: { ...data, name } })
-        else if (!(lent[name] ?? []).includes(from)) context.report({ node, messageId: 'notShared', data: { ...data, name } })
+        if (name === '*' || name === 'default')
+          context.report({ node, messageId: 'wholeIndex', data: { ...data, name } })
+        else if (!(lent[name] ?? []).includes(from))
+          context.report({ node, messageId: 'notShared', data: { ...data, name } })
       }
     }
 
     return {
       ImportDeclaration: (node) => check(node, node.source.value, importedNames(node)),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.specifiers.map((s) => s.local.name)),
+      ExportNamedDeclaration: (node) =>
+        node.source &&
+        check(
+          node,
+          node.source.value,
+          node.specifiers.map((s) => s.local.name),
+        ),
       ExportAllDeclaration: (node) => check(node, node.source.value, ['*']),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, null),
     }

@@ -7,7 +7,12 @@ const CODE_TEXT = /^-?\d+$/
 
 const unwrap = (node) => {
   let n = node
-  while (n && ['ChainExpression', 'TSNonNullExpression', 'TSAsExpression', 'AwaitExpression', 'TSSatisfiesExpression'].includes(n.type))
+  while (
+    n &&
+    ['ChainExpression', 'TSNonNullExpression', 'TSAsExpression', 'AwaitExpression', 'TSSatisfiesExpression'].includes(
+      n.type,
+    )
+  )
     n = n.expression ?? n.argument
   return n
 }
@@ -16,8 +21,14 @@ const unwrap = (node) => {
 function isCode(node) {
   const n = unwrap(node)
   if (!n) return false
-  if (n.type === 'Literal') return typeof n.value === 'number' || (typeof n.value === 'string' && CODE_TEXT.test(n.value))
-  return n.type === 'UnaryExpression' && n.operator === '-' && n.argument.type === 'Literal' && typeof n.argument.value === 'number'
+  if (n.type === 'Literal')
+    return typeof n.value === 'number' || (typeof n.value === 'string' && CODE_TEXT.test(n.value))
+  return (
+    n.type === 'UnaryExpression' &&
+    n.operator === '-' &&
+    n.argument.type === 'Literal' &&
+    typeof n.argument.value === 'number'
+  )
 }
 
 const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : null)
@@ -102,7 +113,8 @@ export default {
       // expect(payStatus(no)).toBe(1)
       CallExpression(node) {
         const callee = node.callee
-        if (callee.type !== 'MemberExpression' || !['toBe', 'toEqual', 'toStrictEqual'].includes(callee.property.name)) return
+        if (callee.type !== 'MemberExpression' || !['toBe', 'toEqual', 'toStrictEqual'].includes(callee.property.name))
+          return
         const subject = callee.object
         if (subject.type !== 'CallExpression' || subject.callee.name !== 'expect') return
         const field = node.arguments.length === 1 && isCode(node.arguments[0]) && fieldOf(subject.arguments[0])

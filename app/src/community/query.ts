@@ -4,7 +4,6 @@ import type { City } from './cities'
 
 export const DEFAULT_CITY: City = { code: '3101', name: '上海市' }
 
-
 /** The query that opens the community list of a chosen city; the city screen's own keys win. */
 export const cityQuery = (own: LocationQuery, city: City): LocationQuery => ({
   cityCode: city.code,

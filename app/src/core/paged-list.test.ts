@@ -12,9 +12,7 @@ const pagesOf = (pages: Page[]) => {
 /** A server whose answers the test releases by hand, in any order. */
 function heldServer<T>() {
   const held: { pageNo: number; answer: (page: T[] | null) => void }[] = []
-  const fetch = vi.fn(
-    (pageNo: number) => new Promise<T[] | null>((answer) => held.push({ pageNo, answer })),
-  )
+  const fetch = vi.fn((pageNo: number) => new Promise<T[] | null>((answer) => held.push({ pageNo, answer })))
   return { fetch, held }
 }
 

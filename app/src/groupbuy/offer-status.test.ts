@@ -103,4 +103,3 @@ it.each([
 ])('%i ms left reads %j', (ms, text) => {
   expect(countdownText(ms)).toBe(text)
 })
-

@@ -82,4 +82,3 @@ export const lowestItem = (o: Offer) => jsonRecord<SetMeal>(o.lowestItemJson)
 /** Each offer with its status at `now` written in, as the card list shows it. */
 export const withStatus = <T extends ShownOffer>(list: T[], now: number): T[] =>
   list.map((o) => ({ ...o, TimeStatus: timeStatus(o, now, o.TimeStatus) }))
-

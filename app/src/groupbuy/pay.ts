@@ -25,7 +25,9 @@ export async function findChannel(channel: ChannelNames): Promise<PaymentChannel
 
 /** The text the channel takes: Alipay's order string as received, WeChat Pay's record as JSON. */
 export function orderTextFor(channel: ChannelNames, params: Partial<PayParams>): string {
-  return channel.native === ALIPAY.native ? String(params.zfbMap?.orderString ?? '') : JSON.stringify(params.wxMap ?? {})
+  return channel.native === ALIPAY.native
+    ? String(params.zfbMap?.orderString ?? '')
+    : JSON.stringify(params.wxMap ?? {})
 }
 
 /**

@@ -9,7 +9,15 @@ import {
   SANDBOX_PAY_PATH,
   WECHAT,
 } from '@qiwan/contract'
-import { CANCELLED_MESSAGE, channelLabel, listChannels, refusePayment, sandboxAt, settlePayment, type TellSandbox } from './payment'
+import {
+  CANCELLED_MESSAGE,
+  channelLabel,
+  listChannels,
+  refusePayment,
+  sandboxAt,
+  settlePayment,
+  type TellSandbox,
+} from './payment'
 
 import { defaultSettings } from './settings'
 

@@ -48,7 +48,8 @@ const namesOf = (channel: PaymentChannel): ChannelNames => channelOfNative(chann
 /** What the payment sheet is titled. */
 export const channelLabel = (channel: PaymentChannel): string => namesOf(channel).label
 
-const codeOf = (channel: PaymentChannel, outcome: Outcome): number => CHANNEL_RESULT_CODES[namesOf(channel).native][outcome]
+const codeOf = (channel: PaymentChannel, outcome: Outcome): number =>
+  CHANNEL_RESULT_CODES[namesOf(channel).native][outcome]
 
 const notPaid = (channel: PaymentChannel, outcome: Outcome, message: string): PaymentOutcome => ({
   paid: false,

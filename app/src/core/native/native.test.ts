@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ANDROID_BRIDGE_NAME, IOS_HANDLER_NAME, PRODUCT_WEB_URL } from '../../assets/settings'
-import { ALIPAY, CHANNEL_RESULT_CODES, NATIVE_GLOBAL, NATIVE_READY_EVENT, WECHAT, type NativeRuntime } from '@qiwan/contract'
+import {
+  ALIPAY,
+  CHANNEL_RESULT_CODES,
+  NATIVE_GLOBAL,
+  NATIVE_READY_EVENT,
+  WECHAT,
+  type NativeRuntime,
+} from '@qiwan/contract'
 
 interface FakeWindow {
   id: string

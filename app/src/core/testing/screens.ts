@@ -10,7 +10,11 @@ export const blank = { render: () => null }
  * Mounts the router's view after visiting `visits` in turn (the last one is the screen shown);
  * `attach` puts it in the document, for what the toolkit draws outside the screen (dialogs, sheets).
  */
-export async function openScreen(routes: RouteRecordRaw[], visits: RouteLocationRaw | RouteLocationRaw[], attach = false) {
+export async function openScreen(
+  routes: RouteRecordRaw[],
+  visits: RouteLocationRaw | RouteLocationRaw[],
+  attach = false,
+) {
   const router = createRouter({ history: createWebHashHistory(), routes })
   for (const to of Array.isArray(visits) ? visits : [visits]) await router.push(to)
   const wrapper = mount(

@@ -19,7 +19,9 @@ function reach(roots: string[]): string[] {
     if (seen.has(file)) continue
     seen.add(file)
     const text = read(file)
-    for (const [, typeOnly, from] of text.matchAll(/\bimport\s+(type\s+)?(?:[\w$*{}\s,]*?\s*from\s*)?['"](\.[^'"]+)['"]/g)) {
+    for (const [, typeOnly, from] of text.matchAll(
+      /\bimport\s+(type\s+)?(?:[\w$*{}\s,]*?\s*from\s*)?['"](\.[^'"]+)['"]/g,
+    )) {
       if (typeOnly) continue
       const base = path.resolve(path.dirname(file), from)
       const found = EXTENSIONS.map((e) => base + e).find((f) => fs.existsSync(f) && fs.statSync(f).isFile())
@@ -33,9 +35,9 @@ const used = (text: string) => [...text.matchAll(/var\((--van-[a-z0-9-]+)/g)].ma
 const declared = new Set([...theme.matchAll(/(--van-[a-z0-9-]+)\s*:/g)].map((m) => m[1]))
 
 // every screen of the table, as the router loads it
-const SCREENS = [...read(path.join(src, 'core/router/screens.ts')).matchAll(/import\('\.\.\/\.\.\/([^']+\.vue)'\)/g)].map(
-  (m) => m[1],
-)
+const SCREENS = [
+  ...read(path.join(src, 'core/router/screens.ts')).matchAll(/import\('\.\.\/\.\.\/([^']+\.vue)'\)/g),
+].map((m) => m[1])
 const drawsToolkit = (files: string[]) => files.some((f) => f.endsWith('.vue') && /<van-[a-z]/.test(read(f)))
 
 describe('the toolkit colours a screen uses before any toolkit sheet has loaded', () => {
@@ -45,7 +47,9 @@ describe('the toolkit colours a screen uses before any toolkit sheet has loaded'
     )
     expect(plain.map((p) => p.screen)).toEqual(expect.arrayContaining(['home/Home.vue', 'account/CodeLogin.vue']))
     const missing = plain.flatMap(({ screen, files }) =>
-      [...new Set(files.flatMap((f) => used(read(f))))].filter((name) => !declared.has(name)).map((n) => `${screen}: ${n}`),
+      [...new Set(files.flatMap((f) => used(read(f))))]
+        .filter((name) => !declared.has(name))
+        .map((n) => `${screen}: ${n}`),
     )
     expect(missing).toEqual([])
   })
