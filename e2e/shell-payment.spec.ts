@@ -47,6 +47,8 @@ test.describe('payment', () => {
     const sheet = phone(page).getByRole('dialog', { name: /支付宝/ })
     await expect(sheet.locator('pre')).toHaveText(orderText)
     await sheet.getByRole('button', { name: '支付', exact: true }).click()
+    // the sandbox answers the first payment before the second one starts
+    await expect.poll(() => answers(client)).toEqual([`channels ${BOTH}`, 'not paid 订单不存在'])
     await pay(client, WECHAT.native, '{"prepayid":"wx1"}')
     await phone(page)
       .getByRole('dialog', { name: /微信支付/ })
