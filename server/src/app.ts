@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Settings } from './settings.js'
 import type { AppContext, Services } from './context.js'
 import { openCounters } from './db/counters.js'
-import { openDatabase } from './db/database.js'
+import { openDatabase, privateFolder } from './db/database.js'
 import { seed } from './db/seed/index.js'
 import { systemClock } from './services/clock.js'
 import { diskStorage } from './services/files.js'
@@ -26,6 +26,8 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
     rewriteUrl: (request) => commonApiUrl(request.url ?? '/'),
   })
   const log = (line: string) => app.log.warn(line)
+  // uploads and the SMS outbox live there whichever engine keeps the rest
+  privateFolder(settings.dataDir)
   const db = await openDatabase(settings, { log })
   try {
     await seed(db, settings)

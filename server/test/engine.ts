@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import pg from 'pg'
 import { inject } from 'vitest'
 import { readSettings, type Settings } from '../src/settings.js'
-import { DEMO_TEMPLATE, EMPTY_TEMPLATE } from './postgres-setup.js'
+import { DEMO_TEMPLATE, EMPTY_TEMPLATE } from './templates.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -31,6 +31,8 @@ export interface OpenOptions {
   log?: (line: string) => void
   /** Connections one process keeps to PostgreSQL. */
   poolSize?: number
+  /** How long a SQLite statement may wait for another process's lock (tests shorten it). */
+  lockWaitMs?: number
 }
 
 /** The SQLite file of the data folder, opened twice: one connection writes, the other reads. */
@@ -73,7 +75,10 @@ export async function openDatabase(settings: DatabaseSettings, options: OpenOpti
     engine = 'sqlite'
     const files = openSqlite(settings.dataDir)
     changes = sqliteStamp(files.reader)
-    kysely = new Kysely<Schema>({ dialect: twoConnectionDialect(files), plugins: [new WriteCounter(changes)] })
+    kysely = new Kysely<Schema>({
+      dialect: twoConnectionDialect(files, options.lockWaitMs),
+      plugins: [new WriteCounter(changes)],
+    })
   }
   const db = bindQueries(kysely, engine, changes, () => kysely.destroy())
   try {

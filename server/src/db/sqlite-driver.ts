@@ -20,7 +20,7 @@ import {
 } from 'kysely'
 import { DatabaseBusy } from './dialect.js'
 
-/** How long a statement may wait for another process's lock before the request is answered "busy". */
+/** How long a statement may wait for another process's lock, by default, before the request is answered "busy". */
 export const WAIT_MS = 10_000
 const FIRST_PAUSE_MS = 2
 const LONGEST_PAUSE_MS = 50
@@ -113,7 +113,7 @@ class Session implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, reader } = this.driver
-    const deadline = Date.now() + WAIT_MS
+    const deadline = Date.now() + this.driver.waitMs
     if (this.inTransaction) return untilFree(() => run(writer.get(query.sql), query.parameters), deadline) as never
     const read = reader.get(query.sql)
     if (read.readonly) return untilFree(() => run(read, query.parameters), deadline) as never
@@ -137,7 +137,10 @@ class TwoConnectionDriver implements Driver {
   readonly writer: Prepared
   readonly reader: Prepared
 
-  constructor(files: SqliteFiles) {
+  constructor(
+    files: SqliteFiles,
+    readonly waitMs: number,
+  ) {
     this.writer = new Prepared(files.writer)
     this.reader = new Prepared(files.reader)
   }
@@ -149,7 +152,7 @@ class TwoConnectionDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const deadline = Date.now() + WAIT_MS
+    const deadline = Date.now() + this.waitMs
     await this.turn.take(deadline)
     try {
       // IMMEDIATE takes the write lock now: a transaction that reads first and writes later could
@@ -163,7 +166,7 @@ class TwoConnectionDriver implements Driver {
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await untilFree(() => this.writer.db.exec('COMMIT'), Date.now() + WAIT_MS)
+    await untilFree(() => this.writer.db.exec('COMMIT'), Date.now() + this.waitMs)
     this.end(connection as Session)
   }
 
@@ -191,7 +194,7 @@ class TwoConnectionDriver implements Driver {
 }
 
 /** The SQLite dialect over two connections to one file; it may use both at once. */
-export function twoConnectionDialect(files: SqliteFiles): Dialect {
+export function twoConnectionDialect(files: SqliteFiles, waitMs = WAIT_MS): Dialect {
   return {
     createAdapter: () =>
       new (class extends SqliteAdapter {
@@ -199,7 +202,7 @@ export function twoConnectionDialect(files: SqliteFiles): Dialect {
           return true
         }
       })(),
-    createDriver: () => new TwoConnectionDriver(files),
+    createDriver: () => new TwoConnectionDriver(files, waitMs),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
   }
