@@ -1,6 +1,6 @@
 import { buildApp } from './app.js'
 import { readSettings } from './settings.js'
-import { DEMO_RESIDENT } from './db/seed/account.js'
+import { DEMO_RESIDENT } from './seed/account.js'
 
 let settings
 try {

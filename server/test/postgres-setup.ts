@@ -4,7 +4,7 @@
 import pg from 'pg'
 import type { TestProject } from 'vitest/node'
 import { openDatabase } from '../src/db/database.js'
-import { seed } from '../src/db/seed/index.js'
+import { seed } from '../src/seed/index.js'
 import { readSettings } from '../src/settings.js'
 import { startPostgres } from './embedded-postgres.js'
 import { DEMO_TEMPLATE, EMPTY_TEMPLATE } from './templates.js'

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { Settings } from '../settings.js'
 import { openDatabase } from '../db/database.js'
-import { seed } from '../db/seed/index.js'
+import { seed } from '../seed/index.js'
 import { recordKinds } from '../import/index.js'
 import { importRecords, RecordError } from '../import/records.js'
 import { CliError, need, type Action } from './command.js'

@@ -1,4 +1,4 @@
-import demo from '../../../seed/version.json'
+import demo from '../../seed/version.json'
 import type { Seeder } from './seeder.js'
 
 /** Version 1.0.0 for both platforms, so a fresh client is up to date. */

@@ -1,7 +1,7 @@
-import world from '../../../seed/groupbuy.json'
-import { recordKinds } from '../../import/index.js'
-import { importRecords } from '../../import/records.js'
-import { formatDate, formatTime } from '../../services/clock.js'
+import world from '../../seed/groupbuy.json'
+import { recordKinds } from '../import/index.js'
+import { importRecords } from '../import/records.js'
+import { formatDate, formatTime } from '../services/clock.js'
 import type { Seeder } from './seeder.js'
 
 const HOUR = 3_600_000

@@ -1,5 +1,5 @@
-import type { Queries } from '../index.js'
-import type { Settings } from '../../settings.js'
+import type { Queries } from '../db/index.js'
+import type { Settings } from '../settings.js'
 
 export interface Seeder {
   /** Recorded in the database once it ran: renaming a seeder would seed existing databases a second time. */

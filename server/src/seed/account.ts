@@ -1,6 +1,6 @@
 import { AUDIT_STATUS, HOUSEHOLD_TYPE } from '@qiwan/contract'
-import demo from '../../../seed/account.json'
-import { hashPassword } from '../../services/secrets.js'
+import demo from '../../seed/account.json'
+import { hashPassword } from '../services/secrets.js'
 import type { Seeder } from './seeder.js'
 
 /** The resident the start-up banner offers for signing in: the one with an approved household. */

@@ -1,7 +1,7 @@
 import { BUILTIN_VILLAGE } from '@qiwan/contract'
-import world from '../../../seed/community.json'
-import { recordKinds } from '../../import/index.js'
-import { importRecords } from '../../import/records.js'
+import world from '../../seed/community.json'
+import { recordKinds } from '../import/index.js'
+import { importRecords } from '../import/records.js'
 import type { Seeder } from './seeder.js'
 
 /** The client's built-in community, then the demo communities and their units, floors and rooms. */
