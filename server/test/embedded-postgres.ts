@@ -10,6 +10,9 @@ import path from 'node:path'
 export interface RunningPostgres {
   /** Address of a database on this server (the maintenance database `postgres` by default). */
   url(database?: string): string
+  /** Stops the server, keeping its data, until `resume`. */
+  pause(): Promise<void>
+  resume(): Promise<void>
   /** Stops the server and starts it again on the same data (a restart under load). */
   restart(): Promise<void>
   stop(): Promise<void>
@@ -72,6 +75,8 @@ export async function startPostgres({
   }
   return {
     url: (database = 'postgres') => `postgres://postgres:${password}@127.0.0.1:${port}/${database}`,
+    pause: () => server.stop(),
+    resume: () => server.start(),
     async restart() {
       await server.stop()
       await server.start()

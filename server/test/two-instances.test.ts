@@ -44,6 +44,20 @@ describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
     expect(await a.value(sql`SELECT COUNT(*) FROM orders WHERE offer_id = ${id}`)).toBe(5)
   })
 
+  it('signs an order text alike on both: the sandbox key is one per database', async () => {
+    await start()
+    const buyer = await customer(a)
+    const { meals } = await offer(a)
+    const created = await order(a, buyer, meals[0])
+    b.clock.t = a.clock.t
+    const again = await b.get<{ zfbMap: { orderString: string } }>(
+      'mp/groupBuyingItem/repayParamsQuery',
+      { outTradeNo: created.data.outTradeNo },
+      buyer.token,
+    )
+    expect(again.data.zfbMap.orderString).toBe(created.data.zfbMap?.orderString)
+  })
+
   it('locks a number after ten wrong passwords spread over both, sent in parallel', async () => {
     await start()
     const login = (h: Harness, passwd: string) => h.post('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd })
