@@ -6,6 +6,7 @@ import { openCounters } from './db/counters.js'
 import { openDatabase, privateFolder } from './db/database.js'
 import { seed } from './seed/index.js'
 import { systemClock } from './services/clock.js'
+import { useIdTag } from './services/secrets.js'
 import { diskStorage } from './services/files.js'
 import { startOrderSweep } from './services/groupbuy.js'
 import { areaServices } from './services/index.js'
@@ -30,6 +31,7 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
   privateFolder(settings.dataDir)
   const db = await openDatabase(settings, { log })
   try {
+    useIdTag(await db.meta.next('id-tag'))
     await seed(db, settings)
   } catch (e) {
     await db.close()

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PASSWORD_LOCKED, PASSWORD_WRONG } from '../src/services/sign-in.js'
 import { admin } from './cli/admin.js'
-import { ENGINE, releaseSettings, testSettings } from './engine.js'
+import { ENGINE, testSettings } from './engine.js'
 import { DEMO_MOBILE, DEMO_PASSWORD, Harness, NEWCOMER_MOBILE, tempDir } from './helpers.js'
 import { customer, offer, order } from './routes/groupbuy-world.js'
 
@@ -23,11 +23,11 @@ describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
     a = b = undefined as unknown as Harness
   })
   afterEach(async () => {
-    await b?.app.close()
-    fs.rmSync(b?.dataDir ?? '', { recursive: true, force: true })
-    await a?.app.close()
-    if (a) await releaseSettings(a.settings)
-    fs.rmSync(a?.dataDir ?? '', { recursive: true, force: true })
+    if (b) {
+      await b.app.close()
+      fs.rmSync(b.dataDir, { recursive: true, force: true })
+    }
+    if (a) await a.dispose()
   })
 
   it('gives the last unit of stock ordered from both at once to exactly one', async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import type { Settings } from '../settings.js'
 import { openDatabase } from '../db/database.js'
 import { seed } from '../seed/index.js'
+import { useIdTag } from '../services/secrets.js'
 import { recordKinds } from '../import/index.js'
 import { importRecords, RecordError } from '../import/records.js'
 import { CliError, need, type Action } from './command.js'
@@ -69,6 +70,8 @@ export async function runCli(
   const args = rest.filter((a) => a !== '--json')
   const db = await openDatabase(settings, { poolSize: 2 })
   try {
+    // the tool makes ids while servers do, on the same database
+    useIdTag(await db.meta.next('id-tag'))
     await seed(db, settings)
     await action.run(args, { db, settings, print, json })
     return 0

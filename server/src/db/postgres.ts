@@ -38,8 +38,11 @@ export function openPool(url: string, { max, log, options }: PoolOptions): pg.Po
     connectionTimeoutMillis: 3000,
     idleTimeoutMillis: 30_000,
   })
-  // an idle connection cut by a restart of the server must not end this process
+  // a connection cut by a restart of the server must not end this process: an idle one is
+  // reported here, and a busy one fails its query (the request is answered "busy"), but emits its
+  // error too, with nobody listening while it is checked out of the pool
   pool.on('error', (e) => log(`database connection lost: ${e.message}`))
+  pool.on('connect', (client) => client.on('error', () => {}))
   return pool
 }
 

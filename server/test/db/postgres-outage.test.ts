@@ -33,7 +33,10 @@ describe.runIf(ENGINE === 'postgres')('a restart of PostgreSQL under the server'
     const mine = () => h.get('mp/village/getMyVillages', {}, token)
     expect((await mine()).code).toBe(1)
 
+    // writes in flight as it goes: their connections are checked out of the pool when they are cut
+    const inFlight = Array.from({ length: 30 }, (_, i) => h.post('mp/wechat/updatesex', { sex: i % 2 }, token))
     await server.pause()
+    for (const reply of await Promise.all(inFlight)) expect([1, 0]).toContain(reply.code)
     for (const call of [
       mine,
       () => h.get('mp/village/getPinyinCities'),
