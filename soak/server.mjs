@@ -52,6 +52,8 @@ export class ServerProcess {
         HOST: '127.0.0.1',
         PORT: '0',
         DATA_DIR: this.dataDir,
+        // the data folder's SQLite file unless the part names a database
+        DATABASE_URL: '',
         SMS_OUTBOX: this.smsOutbox,
         ...this.env,
       },

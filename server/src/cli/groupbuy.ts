@@ -21,21 +21,20 @@ export const groupbuyCli: CliArea = {
       help: 'group-buy orders, newest first: number, status, buyer, offer, set meal, count, amount, channel, time',
       list: true,
       async run(_args, cli) {
-        const rows = []
-        for (const o of await cli.db.groupbuy.allOrders()) {
+        const rows = (await cli.db.groupbuy.allOrders()).map((o) => {
           const item = JSON.parse(o.item_json) as OrderedItem
-          rows.push({
+          return {
             outTradeNo: o.out_trade_no,
             status: statusOf(o),
-            buyer: (o.user_id && (await cli.db.account.userById(o.user_id))?.mobile) || null,
+            buyer: o.buyer,
             offer: item.groupBuyingName,
             setMeal: item.setMealName,
             count: o.count,
             amount: yuanText(o.amount_cents),
             channel: o.channel,
             createTime: o.create_time,
-          })
-        }
+          }
+        })
         printList(cli, rows, (o) => [
           o.outTradeNo,
           o.status,

@@ -120,7 +120,16 @@ export function groupbuyQueries(db: Kysely<Schema>) {
       if (!all) query = query.where('pay_status', '=', PAY_STATUS.unpaid).where('expires_at', '>', now)
       return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
     },
-    allOrders: () => db.selectFrom('orders').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute(),
+    /** Every order, newest first, with its buyer's number (null once the account is cancelled). */
+    allOrders: () =>
+      db
+        .selectFrom('orders as o')
+        .leftJoin('users as u', 'u.id', 'o.user_id')
+        .selectAll('o')
+        .select('u.mobile as buyer')
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .execute(),
     /** Offers with unpaid orders due by `before`. */
     offersWithDueOrders: async (before: number) =>
       (

@@ -2,6 +2,7 @@
 // PostgreSQL, read back as numbers); times shown to people are "YYYY-MM-DD HH:mm:ss" texts; money
 // is integer cents; flags are 0 or 1.
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { ServerChannel } from '@qiwan/contract'
 
 export interface MetaTable {
   key: string
@@ -189,7 +190,7 @@ export interface OrdersTable {
   address_json: string
   count: number
   amount_cents: number
-  channel: 'alipay' | 'wechat'
+  channel: ServerChannel
   pay_status: Generated<number>
   paid_cents: number | null
   pay_time: string | null

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { ALIPAY, WECHAT } from '@qiwan/contract'
+import { ALIPAY, WECHAT, type SandboxResult } from '@qiwan/contract'
 import { Fields, Id, Int, Mobile, Text } from '../http/schemas.js'
 
 const Page = { pageNo: Type.Optional(Int(1, 100_000)), pageSize: Type.Optional(Int(1, 10_000)) }
@@ -58,6 +58,9 @@ export const sandboxPay = {
   body: Fields({
     outTradeNo: TradeNo,
     channel: Type.Union([Type.Literal(ALIPAY.server), Type.Literal(WECHAT.server)]),
-    result: Type.Union([Type.Literal('paid'), Type.Literal('cancelled')]),
+    result: Type.Union([
+      Type.Literal('paid' satisfies SandboxResult),
+      Type.Literal('cancelled' satisfies SandboxResult),
+    ]),
   }),
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { BUILTIN_ID, DEMO_MOBILE, multipart, NEWCOMER_MOBILE, PNG, useServer, type Harness } from '../helpers.js'
-import { admin, itRefuses } from './admin.js'
+import { admin, adminRecords, itRefuses } from './admin.js'
 
 const server = useServer()
 
@@ -42,6 +42,9 @@ describe('registrations', () => {
     ])
     expect(lines[0][0]).toMatch(/^\d{18}$/)
     expect(lines[0][1] > lines[1][1]).toBe(true)
+    expect((await adminRecords(h, 'registrations')).map(({ id, room, status }) => [id, room, status])).toEqual(
+      lines.map((cells) => [cells[0], cells[3], cells[6]]),
+    )
   })
 })
 

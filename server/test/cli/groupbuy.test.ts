@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BUILTIN_ID, useServer, type Harness } from '../helpers.js'
-import { admin, importWorld, itRefuses } from './admin.js'
+import { admin, adminRecords, importWorld, itRefuses } from './admin.js'
 
 const server = useServer()
 const OTHER_ID = '180000000000000002'
@@ -115,6 +115,11 @@ describe('orders, refund and expire-orders', () => {
     expect(listed.map((cells) => [cells[0], cells[1], cells[6]])).toEqual([
       [second.outTradeNo, 'unpaid', '45.00'],
       [first.outTradeNo, 'paid', '90.00'],
+    ])
+    // the same records, by name, one JSON record a line
+    expect(await adminRecords(h, 'orders')).toMatchObject([
+      { outTradeNo: second.outTradeNo, status: 'unpaid', amount: '45.00', count: 1, channel: 'alipay' },
+      { outTradeNo: first.outTradeNo, status: 'paid', amount: '90.00', count: 2, setMeal: listed[1][4] },
     ])
     expect((await admin(h, 'refund', first.outTradeNo)).out).toEqual([`${first.outTradeNo} refunded\t90.00`])
     const detail = await h.get<{ refundStatus: number; refundSuccessTime: string }>(

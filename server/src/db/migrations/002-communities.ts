@@ -1,3 +1,4 @@
+import { AUDIT_STATUS, HOUSEHOLD_TYPE } from '@qiwan/contract'
 import type { Migration } from './kit.js'
 
 export const communities: Migration = {
@@ -49,7 +50,7 @@ export const communities: Migration = {
       .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
       .execute()
     await db.schema.createIndex('rooms_floor').on('rooms').columns(['floor_id', 'sort']).execute()
-    // audit_status: 0 under review, 1 approved, 2 refused
+    // audit_status: AUDIT_STATUS
     await db.schema
       .createTable('household_registrations')
       .addColumn('id', 'text', (c) => c.primaryKey())
@@ -59,9 +60,9 @@ export const communities: Migration = {
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('sex', 'integer')
       .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('household_type', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('household_type', 'integer', (c) => c.notNull().defaultTo(HOUSEHOLD_TYPE.owner))
       .addColumn('face_img', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('audit_status', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('audit_status', 'integer', (c) => c.notNull().defaultTo(AUDIT_STATUS.pending))
       .addColumn('audit_opinion', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('create_time', 'text', (c) => c.notNull())
       .addColumn('edit_time', 'text', (c) => c.notNull())

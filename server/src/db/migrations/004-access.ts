@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { AUDIT_STATUS, FACE_STATUS } from '@qiwan/contract'
 import type { Migration } from './kit.js'
 
 export const access: Migration = {
@@ -11,9 +12,9 @@ export const access: Migration = {
       .on('household_registrations')
       .columns(['user_id', 'room_id'])
       .unique()
-      .where(sql.ref('audit_status'), '=', 0)
+      .where(sql.ref('audit_status'), '=', AUDIT_STATUS.pending)
       .execute()
-    // face photos a household submits for the door readers; status: 2 under review, 3 approved, 4 refused
+    // face photos a household submits for the door readers; status: FACE_STATUS
     await db.schema
       .createTable('face_submissions')
       .addColumn('id', 'text', (c) => c.primaryKey())
@@ -22,7 +23,7 @@ export const access: Migration = {
         c.notNull().references('household_registrations.id').onDelete('cascade'),
       )
       .addColumn('face_img', 'text', (c) => c.notNull())
-      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(2))
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(FACE_STATUS.pending))
       .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('create_time', 'text', (c) => c.notNull())
       .addColumn('edit_time', 'text', (c) => c.notNull())
@@ -34,7 +35,7 @@ export const access: Migration = {
       .on('face_submissions')
       .column('household_id')
       .unique()
-      .where(sql.ref('status'), '=', 2)
+      .where(sql.ref('status'), '=', FACE_STATUS.pending)
       .execute()
   },
 }

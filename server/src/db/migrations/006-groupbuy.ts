@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { ALIPAY, PAY_STATUS, REFUND_STATUS, WECHAT } from '@qiwan/contract'
 import type { Migration } from './kit.js'
 import { MS } from './kit.js'
 
@@ -36,7 +37,7 @@ export const groupbuy: Migration = {
       .addColumn('seq', 'integer', (c) => c.notNull())
       .execute()
     await db.schema.createIndex('set_meals_offer').on('set_meals').columns(['offer_id', 'seq']).execute()
-    // pay_status: 0 awaiting payment, 1 paid, -1 expired or cancelled; the set meal is kept as ordered.
+    // pay_status: PAY_STATUS (awaiting payment, paid, expired or cancelled); the set meal is kept as ordered.
     // An order outlives a cancelled account (the property side still owes or refunds it), without
     // its buyer: the account's cancellation clears the delivery address and the link to the user.
     await db.schema
@@ -50,11 +51,13 @@ export const groupbuy: Migration = {
       .addColumn('address_json', 'text', (c) => c.notNull())
       .addColumn('count', 'integer', (c) => c.notNull().check(sql`count > 0`))
       .addColumn('amount_cents', 'integer', (c) => c.notNull().check(sql`amount_cents >= 0`))
-      .addColumn('channel', 'text', (c) => c.notNull().check(sql`channel IN ('alipay', 'wechat')`))
-      .addColumn('pay_status', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('channel', 'text', (c) =>
+        c.notNull().check(sql`channel IN (${sql.lit(ALIPAY.server)}, ${sql.lit(WECHAT.server)})`),
+      )
+      .addColumn('pay_status', 'integer', (c) => c.notNull().defaultTo(PAY_STATUS.unpaid))
       .addColumn('paid_cents', 'integer')
       .addColumn('pay_time', 'text')
-      .addColumn('refund_status', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('refund_status', 'integer', (c) => c.notNull().defaultTo(REFUND_STATUS.none))
       .addColumn('refund_time', 'text')
       .addColumn('created_at', MS, (c) => c.notNull())
       .addColumn('create_time', 'text', (c) => c.notNull())
@@ -65,7 +68,7 @@ export const groupbuy: Migration = {
       .createIndex('orders_unpaid')
       .on('orders')
       .column('expires_at')
-      .where(sql.ref('pay_status'), '=', 0)
+      .where(sql.ref('pay_status'), '=', PAY_STATUS.unpaid)
       .execute()
     await db.schema
       .createTable('addresses')

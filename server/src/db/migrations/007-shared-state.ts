@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { PAY_STATUS } from '@qiwan/contract'
 import type { Migration } from './kit.js'
 import { MS } from './kit.js'
 
@@ -11,7 +12,7 @@ export const sharedState: Migration = {
       .createIndex('orders_offer_unpaid')
       .on('orders')
       .columns(['offer_id', 'expires_at'])
-      .where(sql.ref('pay_status'), '=', 0)
+      .where(sql.ref('pay_status'), '=', PAY_STATUS.unpaid)
       .execute()
     // request counters of several instances (the limiter's own layout); one process on SQLite
     // counts in memory
