@@ -160,7 +160,9 @@ describe('SMS caps', () => {
     const numbers = Array.from({ length: 51 }, (_, i) => `137${String(i).padStart(8, '0')}`)
     const replies = await Promise.all(numbers.map((m) => send(h, m)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(50)
-    expect(replies[50].message).toBe('操作过于频繁，请稍后再试')
+    // sent all at once, any one of them may come last
+    const refused = replies.findIndex((r) => r.message === '操作过于频繁，请稍后再试')
+    expect(refused).toBeGreaterThanOrEqual(0)
     expect(h.sent).toHaveLength(50)
     // another address is not held back
     const other = await h.app.inject({
@@ -171,6 +173,6 @@ describe('SMS caps', () => {
     })
     expect(other.json().code).toBe(1)
     h.clock.advance(3600_000)
-    expect((await send(h, numbers[50])).code).toBe(1)
+    expect((await send(h, numbers[refused])).code).toBe(1)
   })
 })
