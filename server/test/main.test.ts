@@ -16,14 +16,16 @@ async function databaseEnv(seeded: boolean) {
 
 /** Output and exit status of a server process that is expected to refuse to start. */
 async function refusedStart(env: Record<string, string>) {
+  const dir = tempDir()
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, PORT: '0', NODE_ENV: 'test', DATA_DIR: tempDir(), ...env },
+    env: { ...process.env, PORT: '0', NODE_ENV: 'test', DATA_DIR: dir, ...env },
   })
   let output = ''
   child.stdout.on('data', (chunk) => (output += chunk))
   child.stderr.on('data', (chunk) => (output += chunk))
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+  fs.rmSync(dir, { recursive: true, force: true })
   return { code, output }
 }
 
