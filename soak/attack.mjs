@@ -78,6 +78,7 @@ export async function uploadAttackSoak({ loops = 4, samples = 40, warmUpMs = 300
       DEMO_PASSWORD: DEMO.passwd,
       UPLOAD_QUOTA_MIB: '1000000',
     },
+    undefined,
     { cpus },
   )
   try {
