@@ -23,7 +23,9 @@ const pool = new PicturePool(workers.slots)
  * to decode, and what rode along (EXIF with the phone's GPS position, a script after the image)
  * is not in the copy. Null when the bytes are not such a picture.
  */
-export async function reencodePicture(bytes: Buffer): Promise<{ bytes: Buffer; type: PictureType } | null> {
+export type Reencoder = (bytes: Buffer) => Promise<{ bytes: Buffer; type: PictureType } | null>
+
+export const reencodePicture: Reencoder = async (bytes) => {
   const sniffed = sniffPicture(bytes)
   if (!sniffed) return null
   try {
@@ -57,7 +59,7 @@ export async function reencodePicture(bytes: Buffer): Promise<{ bytes: Buffer; t
 }
 
 /**
- * `reencodePicture` in its turn: one re-encode at a time per account and a few at once in all,
- * so that uploads cannot take the cores and worker threads sign-ins and pages need.
+ * A re-encode in its turn: one at a time per account and a few at once in all, so that uploads
+ * cannot take the cores and worker threads sign-ins and pages need.
  */
-export const reencodeInTurn = (account: string, bytes: Buffer) => pool.run(account, () => reencodePicture(bytes))
+export const inTurn = <T>(account: string, job: () => Promise<T>) => pool.run(account, job)

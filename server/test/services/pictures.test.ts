@@ -1,15 +1,7 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { MAX_ANIMATION_PIXELS, MAX_FRAMES, reencodePicture } from '../../src/services/pictures.js'
-
-/** An animated GIF made here: `frames` frames of `side`×`side`, each a different grey. */
-export async function animatedGif(frames: number, side: number): Promise<Buffer> {
-  const raw = Buffer.alloc(side * side * frames * 3)
-  for (let f = 0; f < frames; f++) raw.fill((f * 37) % 256, f * side * side * 3, (f + 1) * side * side * 3)
-  return sharp(raw, { raw: { width: side, height: side * frames, channels: 3, pageHeight: side } })
-    .gif({ effort: 1 })
-    .toBuffer()
-}
+import { animatedGif } from '../pictures.js'
 
 const framesOf = async (bytes: Buffer) => (await sharp(bytes, { animated: true }).metadata()).pages ?? 1
 
