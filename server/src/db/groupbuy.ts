@@ -120,9 +120,7 @@ export function groupbuyQueries(db: Kysely<Schema>) {
       const row = await db
         .selectFrom('orders')
         .select((eb) => [
-          eb.fn
-            .sum<number>(eb.case().when('pay_status', '=', PAY_STATUS.unpaid).then(1).else(0).end())
-            .as('unpaid'),
+          eb.fn.sum<number>(eb.case().when('pay_status', '=', PAY_STATUS.unpaid).then(1).else(0).end()).as('unpaid'),
           eb.fn.sum<number>('count').as('units'),
         ])
         .where('user_id', '=', userId)

@@ -31,8 +31,13 @@ export function smsCodes(ctx: ServiceContext) {
       { deliver = true, account = null }: { deliver?: boolean; account?: string | null } = {},
     ): Promise<void> {
       const t = now()
-      const { smsPerNumberPerDay, smsNumberCeilingPerDay, smsPerAddressPerHour, smsPerAccountPerDay, smsResendSeconds } =
-        ctx.settings
+      const {
+        smsPerNumberPerDay,
+        smsNumberCeilingPerDay,
+        smsPerAddressPerHour,
+        smsPerAccountPerDay,
+        smsResendSeconds,
+      } = ctx.settings
       const code = randomSmsCode()
       const salt = newSalt()
       // the limits are read and the code written in one turn per number, address and account, so

@@ -1,15 +1,6 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import {
-  BUILTIN_ID,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  multipart,
-  NEWCOMER_MOBILE,
-  PNG,
-  useServer,
-  type Session,
-} from '../helpers.js'
+import { BUILTIN_ID, DEMO_MOBILE, DEMO_PASSWORD, NEWCOMER_MOBILE, useServer, type Session } from '../helpers.js'
 
 const server = useServer()
 

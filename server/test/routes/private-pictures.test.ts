@@ -14,7 +14,8 @@ async function wechatUpload(h: Harness, token: string, bytes: Buffer = PNG) {
 }
 
 /** Fetches a picture address as a guest would, without a token. */
-const fetchPicture = (h: Harness, address: string) => h.app.inject({ method: 'GET', url: new URL(address).pathname + new URL(address).search })
+const fetchPicture = (h: Harness, address: string) =>
+  h.app.inject({ method: 'GET', url: new URL(address).pathname + new URL(address).search })
 const bare = (address: string) => address.replace(/\?.*$/, '')
 
 describe('GET /mobileapi/files/<name> of a face photo', () => {
@@ -30,7 +31,11 @@ describe('GET /mobileapi/files/<name> of a face photo', () => {
     expect(signed.headers['cache-control']).toBe(PRIVATE)
     expect(signed.rawPayload.subarray(0, 4).equals(PNG.subarray(0, 4))).toBe(true)
 
-    for (const address of [bare(photo), photo.replace(/sign=./, 'sign=A'), `${bare(photo)}?expires=99999999999&sign=${'A'.repeat(43)}`]) {
+    for (const address of [
+      bare(photo),
+      photo.replace(/sign=./, 'sign=A'),
+      `${bare(photo)}?expires=99999999999&sign=${'A'.repeat(43)}`,
+    ]) {
       const refused = await fetchPicture(h, address)
       expect(refused.statusCode).toBe(404)
       expect(refused.headers['cache-control']).not.toBe(FOREVER)

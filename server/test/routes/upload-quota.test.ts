@@ -47,7 +47,8 @@ describe('the upload quota', () => {
       await used(h, DEMO_MOBILE, 1024 * 1024)
       // a broken picture would be refused by the decoder; a full quota answers first
       const broken = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(100)])
-      for (const bytes of [PNG, broken]) expect(await upload(h, token, bytes)).toMatchObject({ code: 0, message: QUOTA_FULL })
+      for (const bytes of [PNG, broken])
+        expect(await upload(h, token, bytes)).toMatchObject({ code: 0, message: QUOTA_FULL })
       expect(seen.calls).toBe(0)
     } finally {
       await h.dispose()

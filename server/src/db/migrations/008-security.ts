@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Migration } from './kit.js'
 import { MS } from './kit.js'
 
@@ -34,7 +35,7 @@ export const security: Migration = {
     // the quota counts what a file occupies: whole blocks of 4 KiB
     await db
       .updateTable('uploads')
-      .set((eb) => ({ size: eb(eb(eb('size', '+', 4095), '/', 4096), '*', 4096) }))
+      .set({ size: sql`((size + 4095) / 4096) * 4096` })
       .execute()
   },
 }

@@ -9,4 +9,13 @@ import { sharedState } from './007-shared-state.js'
 import { security } from './008-security.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
-export const migrations: Migration[] = [accounts, communities, versions, access, signInGuards, groupbuy, sharedState, security]
+export const migrations: Migration[] = [
+  accounts,
+  communities,
+  versions,
+  access,
+  signInGuards,
+  groupbuy,
+  sharedState,
+  security,
+]
