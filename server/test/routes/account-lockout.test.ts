@@ -69,6 +69,17 @@ describe('POST mp/appLogin/sendSmsForChangeMobile: a number held by another acco
     expect(replies.map((r) => r.code)).toEqual([...Array(10).fill(1), 0, 0])
     expect(replies[10].message).toBe(TOO_FREQUENT)
   })
+
+  it('stops one account after its daily codes, to any numbers, held or free', async () => {
+    const h = server()
+    const { token } = await h.signIn(NEWCOMER_MOBILE)
+    const codes = []
+    for (let i = 0; i < 21; i++) {
+      const mobile = i === 0 ? DEMO_MOBILE : `1391111${String(i).padStart(4, '0')}`
+      codes.push((await h.post('mp/appLogin/sendSmsForChangeMobile', { mobile }, token)).code)
+    }
+    expect(codes).toEqual([...Array(20).fill(1), 0])
+  })
 })
 
 describe('SMS codes per number and address, under a number-wide ceiling', () => {
