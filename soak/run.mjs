@@ -1,7 +1,7 @@
-// `npm run soak`: crash, load, bad input and limits against servers this run starts on loopback,
-// and four instances on PostgreSQL through the loss of one instance and a database restart.
-// `node soak/run.mjs [crash] [load] [bad-input] [limits] [cluster] [pg-restart] [--quick]` runs
-// some parts, or shorter.
+// `npm run soak`: crash, load, bad input, limits and attacks against servers this run starts on
+// loopback, and four instances on PostgreSQL through the loss of one instance and a database restart.
+// `node soak/run.mjs [crash] [load] [bad-input] [limits] [attack] [cluster] [pg-restart] [--quick]`
+// runs some parts, or shorter.
 import { register } from 'tsx/esm/api'
 
 // the server's modules and the shared contract are TypeScript
@@ -11,6 +11,7 @@ const { crashSoak } = await import('./crash.mjs')
 const { loadSoak } = await import('./load.mjs')
 const { badInputSoak } = await import('./sweep.mjs')
 const { hardeningSoak, rateLimitSoak } = await import('./limits.mjs')
+const { hoardingSoak, uploadAttackSoak } = await import('./attack.mjs')
 const { clusterKillSoak, postgresRestartSoak } = await import('./engines.mjs')
 
 const args = process.argv.slice(2)
@@ -154,6 +155,43 @@ async function limits() {
   traces('hardening', stackTraces)
 }
 
+async function attack() {
+  const up = await uploadAttackSoak({ samples: quick ? 15 : 40, log })
+  const ratio = up.attackedP50 / up.idleP50
+  row(
+    `upload attack (4 loops of a ${(up.gifBytes / 1e6).toFixed(1)} MB 60-frame GIF, server on 2 cores): password sign-in p50, attacked ÷ idle`,
+    `${ratio.toFixed(2)} (${up.attackedP50.toFixed(0)} ms ÷ ${up.idleP50.toFixed(0)} ms)`,
+    '≤ 2',
+    ratio <= 2,
+  )
+  const { stored, refused, failed } = up.outcomes
+  row(
+    'upload attack: uploads stored, refused, without an envelope',
+    `${stored}, ${refused}, ${failed}`,
+    'printed',
+    true,
+  )
+  row('upload attack: server peak memory', up.peakMiB === null ? 'unknown' : `${up.peakMiB} MiB`, 'printed', true)
+  traces('upload attack', up.stackTraces)
+
+  const hoard = await hoardingSoak()
+  row(
+    `hoarding (${hoard.parallel} parallel orders of 5 from one account): unpaid orders afterwards`,
+    hoard.unpaid,
+    '1',
+    hoard.unpaid === 1 && hoard.created === 1,
+  )
+  row(
+    'hoarding: orders refused with "您有未支付的订单，请先支付或取消"',
+    `${hoard.refusedAsUnpaid} of ${hoard.parallel - 1}`,
+    'all',
+    hoard.refusedAsUnpaid === hoard.parallel - 1,
+  )
+  row('hoarding: units left of 43', hoard.stockLeft, '38', hoard.stockLeft === 38)
+  detail('hoarding replies', hoard.messages)
+  traces('hoarding', hoard.stackTraces)
+}
+
 async function cluster() {
   const r = await clusterKillSoak({ seconds: quick ? 6 : 15, log })
   const what = `cluster: SIGKILL of one of ${r.instances} instances under write load`
@@ -198,6 +236,7 @@ const all = [
   ['load', load],
   ['bad-input', badInput],
   ['limits', limits],
+  ['attack', attack],
   ['cluster', cluster],
   ['pg-restart', postgresRestart],
 ]

@@ -28,9 +28,13 @@ const STACK = /^\s+at \S.*(\(|:\d+:\d+)|"stack"\s*:/m
  * pid is the server's and SIGKILL hits it, not a wrapper. Every start keeps the data folder.
  */
 export class ServerProcess {
-  /** `args`: the entry and its arguments under server/ (a cluster: `['src/cluster.ts', '--instances', '4']`). */
-  constructor(name, env = {}, args = [mainTs]) {
+  /**
+   * `args`: the entry and its arguments under server/ (a cluster: `['src/cluster.ts', '--instances', '4']`).
+   * `cpus` pins the server to that many cores (where `taskset` exists), as on a small production machine.
+   */
+  constructor(name, env = {}, args = [mainTs], { cpus } = {}) {
     this.args = args
+    this.cpus = cpus
     this.dataDir = tempDataDir(name)
     this.smsOutbox = path.join(this.dataDir, 'sms-outbox.jsonl')
     this.env = env
@@ -44,7 +48,10 @@ export class ServerProcess {
   }
 
   async start(timeoutMs = 60_000) {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...this.args], {
+    const command = [process.execPath, '--import', 'tsx', ...this.args]
+    // taskset execs the server in its own place, so the pid stays the server's
+    if (this.cpus && fs.existsSync('/usr/bin/taskset')) command.unshift('/usr/bin/taskset', '-c', `0-${this.cpus - 1}`)
+    const child = spawn(command[0], command.slice(1), {
       cwd: path.join(repoRoot, 'server'),
       env: {
         ...process.env,

@@ -51,8 +51,8 @@ export async function badInputSoak({ perArea = 3000, seed = 9, width = 16, log =
   for (const route of routes) byArea.set(area(route), [...(byArea.get(area(route)) ?? []), route])
   const { png } = await realPictures()
 
-  // the payment sandbox is part of the registered routes the sweep probes, production or not
-  const server = new ServerProcess('bad-input', { ...RAISED_LIMITS, PAYMENT_SANDBOX: '1' })
+  // the payment sandbox is part of the registered routes the sweep probes; production refuses it
+  const server = new ServerProcess('bad-input', { ...RAISED_LIMITS, NODE_ENV: 'development', PAYMENT_SANDBOX: '1' })
   const areas = []
   try {
     await server.start()

@@ -8,6 +8,7 @@ import { seed } from './seed/index.js'
 import { systemClock } from './services/clock.js'
 import { useIdTag } from './services/secrets.js'
 import { diskStorage } from './services/files.js'
+import { reencodePicture } from './services/pictures.js'
 import { startOrderSweep } from './services/groupbuy.js'
 import { areaServices } from './services/index.js'
 import { outboxSender } from './services/sms.js'
@@ -25,7 +26,16 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
     bodyLimit: 1024 * 1024,
     // the community prefix serves the same API: one registration of each area serves both
     rewriteUrl: (request) => commonApiUrl(request.url ?? '/'),
+    // behind a reverse proxy every resident would be its address; only the named proxies are believed
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   })
+  if (settings.hstsSeconds > 0) {
+    const hsts = `max-age=${settings.hstsSeconds}`
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.header('Strict-Transport-Security', hsts)
+      done()
+    })
+  }
   const log = (line: string) => app.log.warn(line)
   // uploads and the SMS outbox live there whichever engine keeps the rest
   privateFolder(settings.dataDir)
@@ -43,6 +53,7 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
       overrides.sms ??
       outboxSender(settings.smsOutbox, (line) => app.log.info(line), settings.nodeEnv === 'development'),
     files: overrides.files ?? diskStorage(path.join(settings.dataDir, 'uploads')),
+    reencode: overrides.reencode ?? reencodePicture,
   }
   const counters = openCounters({ databaseUrl: settings.databaseUrl, now: () => services.clock.now(), log })
   const base = { db, counters, settings, services, log: app.log }

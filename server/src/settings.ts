@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { trustedProxies } from './http/trust-proxy.js'
 
 export interface Settings {
   port: number
@@ -25,10 +26,16 @@ export interface Settings {
   passwordTriesPerAddressPerHour: number
   /** SMS codes one address may have sent per hour, to any numbers. */
   smsPerAddressPerHour: number
-  /** SMS codes one number may be sent in 24 hours. */
+  /** SMS codes one number may be sent in 24 hours at the request of one address. */
   smsPerNumberPerDay: number
-  /** Seconds between two codes sent to one number (the client counts down the same 60 by default). */
+  /** SMS codes one number may be sent in 24 hours at the request of all addresses together. */
+  smsNumberCeilingPerDay: number
+  /** SMS codes one signed-in account may ask for in 24 hours (password, number change, cancellation). */
+  smsPerAccountPerDay: number
+  /** Seconds between two codes sent to one number from one address (the client counts down the same 60 by default). */
   smsResendSeconds: number
+  /** Password tries on one number from all addresses together in one 15-minute window. */
+  passwordNumberCeiling: number
   /** Bytes of pictures one account may have stored. */
   uploadQuotaBytes: number
   /** Origins besides the page's own that its scripts may call (other API servers). */
@@ -41,6 +48,10 @@ export interface Settings {
   paymentSandbox: boolean
   /** Key the charging operator signs its callbacks with; empty: callbacks are refused. */
   chargingCallbackSecret: string
+  /** Proxies (addresses and ranges) whose `X-Forwarded-For` names the client; empty: none. */
+  trustProxy: string[]
+  /** `max-age` of the `Strict-Transport-Security` header; 0: no header. */
+  hstsSeconds: number
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -119,6 +130,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const host = env.HOST || '127.0.0.1'
   if (!/^[A-Za-z0-9.:_-]+$/.test(host)) throw new Error(`HOST must be a host name or an IP address, got "${host}"`)
+  const paymentSandbox = onOff(env, 'PAYMENT_SANDBOX', nodeEnv !== 'production')
+  // with the sandbox on, anyone may mark any order paid
+  if (paymentSandbox && nodeEnv === 'production') {
+    throw new Error('PAYMENT_SANDBOX=1 lets anyone mark orders paid and is refused with NODE_ENV=production')
+  }
   return {
     port,
     host,
@@ -136,12 +152,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordTriesPerAddressPerHour: wholeNumber(env, 'PASSWORD_TRIES_PER_ADDRESS_PER_HOUR', 100, 1, 1_000_000),
     smsPerAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_PER_HOUR', 50, 1, 1_000_000),
     smsPerNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_PER_DAY', 10, 1, 1440),
+    smsNumberCeilingPerDay: wholeNumber(env, 'SMS_NUMBER_CEILING_PER_DAY', 30, 1, 100_000),
+    smsPerAccountPerDay: wholeNumber(env, 'SMS_PER_ACCOUNT_PER_DAY', 20, 1, 100_000),
     smsResendSeconds: wholeNumber(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
+    passwordNumberCeiling: wholeNumber(env, 'PASSWORD_NUMBER_CEILING', 100, 1, 1_000_000),
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MIB', 200, 1, 1_000_000) * 1024 * 1024,
     apiOrigins: origins(env, 'CSP_API_ORIGINS'),
     pictureOrigins: origins(env, 'CSP_PICTURE_ORIGINS'),
     sessionGraceSeconds: wholeNumber(env, 'SESSION_GRACE_SECONDS', 120, 0, 86_400),
-    paymentSandbox: onOff(env, 'PAYMENT_SANDBOX', nodeEnv !== 'production'),
+    paymentSandbox,
     chargingCallbackSecret: env.CHARGING_CALLBACK_SECRET?.trim() ?? '',
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    hstsSeconds: wholeNumber(env, 'HSTS_SECONDS', 0, 0, 100_000_000),
   }
 }

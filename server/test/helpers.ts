@@ -11,6 +11,7 @@ import type { Settings } from '../src/settings.js'
 import { releaseSettings, testSettings } from './engine.js'
 import type { SmsMessage, SmsSender } from '../src/services/sms.js'
 import type { Clock } from '../src/services/clock.js'
+import type { Services } from '../src/services/kit.js'
 
 export const BUILTIN_ID = '180000000000000001'
 export const DEMO_MOBILE = '13800000001'
@@ -80,7 +81,7 @@ export class Harness {
   readonly sms: SmsSender = { send: (m) => void this.sent.push(m) }
 
   async start() {
-    this.app = await buildApp(this.settings, { clock: this.clock, sms: this.sms })
+    this.app = await buildApp(this.settings, { ...this.overrides, clock: this.clock, sms: this.sms })
     return this
   }
 
@@ -92,9 +93,14 @@ export class Harness {
   }
 
   /** A server on a fresh data folder (and database), with the settings `env` gives. */
-  static async fresh(env: Record<string, string> = {}) {
+  /** What the server is built with besides the clock and the SMS catcher (a watched re-encoder, say). */
+  overrides: Partial<Services> = {}
+
+  static async fresh(env: Record<string, string> = {}, overrides: Partial<Services> = {}) {
     const dir = tempDir()
-    return new Harness(dir, await testSettings(dir, env)).start()
+    const h = new Harness(dir, await testSettings(dir, env))
+    h.overrides = overrides
+    return h.start()
   }
 
   async restart() {

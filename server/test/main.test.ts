@@ -110,6 +110,14 @@ describe('the server process', () => {
     expect(output).toContain('栖湾 cannot start: PORT must be a whole number')
   })
 
+  it('refuses to start in production with the payment sandbox on, and says so in one line', async () => {
+    const { code, output } = await refusedStart({ NODE_ENV: 'production', PAYMENT_SANDBOX: '1' })
+    expect(code).toBe(1)
+    expect(output.trim()).toBe(
+      '栖湾 cannot start: PAYMENT_SANDBOX=1 lets anyone mark orders paid and is refused with NODE_ENV=production',
+    )
+  })
+
   it.each([
     ['an address of another kind', 'mysql://qiwan:secret@127.0.0.1/qiwan', 'DATABASE_URL must be a postgres://'],
     ['a server nobody listens for', 'postgres://qiwan:secret@127.0.0.1:1/qiwan', 'cannot reach the database at'],

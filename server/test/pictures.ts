@@ -43,3 +43,12 @@ export const PICTURES_WITH_TRAILERS: [string, Buffer, Buffer][] = [
   ['a GIF', Buffer.concat([GIF, script]), script],
   ['a PNG', Buffer.concat([PNG, html]), html],
 ]
+
+/** An animated GIF made here: `frames` frames of `side`×`side`, each a different grey. */
+export async function animatedGif(frames: number, side: number): Promise<Buffer> {
+  const raw = Buffer.alloc(side * side * frames * 3)
+  for (let f = 0; f < frames; f++) raw.fill((f * 37) % 256, f * side * side * 3, (f + 1) * side * side * 3)
+  return sharp(raw, { raw: { width: side, height: side * frames, channels: 3, pageHeight: side } })
+    .gif({ effort: 1 })
+    .toBuffer()
+}

@@ -29,8 +29,20 @@ describe('readSettings refusals', () => {
     [{ UPLOAD_QUOTA_MIB: '-1' }, /UPLOAD_QUOTA_MIB/],
     [{ DATA_DIR: fileURLToPath(import.meta.url) }, /DATA_DIR must be a folder, but .* is a file/],
     [{ SMS_OUTBOX: os.tmpdir() }, /SMS_OUTBOX must name a file, but .* is a folder/],
+    [{ NODE_ENV: 'production', PAYMENT_SANDBOX: '1' }, /PAYMENT_SANDBOX=1 .* refused with NODE_ENV=production/],
+    [{ SMS_NUMBER_CEILING_PER_DAY: '0' }, /SMS_NUMBER_CEILING_PER_DAY/],
+    [{ SMS_PER_ACCOUNT_PER_DAY: 'x' }, /SMS_PER_ACCOUNT_PER_DAY/],
+    [{ PASSWORD_NUMBER_CEILING: '0' }, /PASSWORD_NUMBER_CEILING/],
+    [{ TRUST_PROXY: 'proxy.local' }, /TRUST_PROXY must list proxy addresses or ranges/],
+    [{ HSTS_SECONDS: '-5' }, /HSTS_SECONDS/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
+  })
+
+  it('keeps the sandbox off in production by default, and on elsewhere', () => {
+    expect(readSettings({ NODE_ENV: 'production' }).paymentSandbox).toBe(false)
+    expect(readSettings({ NODE_ENV: 'production', PAYMENT_SANDBOX: '0' }).paymentSandbox).toBe(false)
+    expect(readSettings({ NODE_ENV: 'development' }).paymentSandbox).toBe(true)
   })
 
   it('puts the outbox in the data folder unless SMS_OUTBOX names another file', () => {

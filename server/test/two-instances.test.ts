@@ -33,15 +33,15 @@ describe.runIf(ENGINE === 'postgres')('two instances on one database', () => {
   it('gives the last unit of stock ordered from both at once to exactly one', async () => {
     await start()
     const [first, second] = [await customer(a), await customer(a, NEWCOMER_MOBILE)]
-    const { id, meals } = await offer(a, { stock: 1 })
     for (let round = 0; round < 5; round++) {
-      await a.rows(sql`UPDATE offers SET stock = 1 WHERE id = ${id}`)
+      // an offer a round: a buyer awaits payment of one order of an offer at a time
+      const { id, meals } = await offer(a, { stock: 1 })
       const replies = await Promise.all([order(a, first, meals[0]), order(b, second, meals[0])])
       expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
       expect(replies.find((r) => r.code === 0)?.message).toBe('已售罄')
+      expect(await a.value(sql`SELECT stock FROM offers WHERE id = ${id}`)).toBe(0)
+      expect(await a.value(sql`SELECT COUNT(*) FROM orders WHERE offer_id = ${id}`)).toBe(1)
     }
-    expect(await a.value(sql`SELECT stock FROM offers WHERE id = ${id}`)).toBe(0)
-    expect(await a.value(sql`SELECT COUNT(*) FROM orders WHERE offer_id = ${id}`)).toBe(5)
   })
 
   it('signs an order text alike on both: the sandbox key is one per database', async () => {

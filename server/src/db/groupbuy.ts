@@ -112,6 +112,28 @@ export function groupbuyQueries(db: Kysely<Schema>) {
         .returning('stock')
         .executeTakeFirst()) !== undefined,
     insertOrder: (row: NewOrder) => db.insertInto('orders').values(row).execute(),
+    /**
+     * What a user holds of an offer: orders still awaiting payment, and the units of those and of
+     * the paid ones not refunded.
+     */
+    heldBy: async (userId: string, offerId: string, now: number) => {
+      const row = await db
+        .selectFrom('orders')
+        .select((eb) => [
+          eb.fn.sum<number>(eb.case().when('pay_status', '=', PAY_STATUS.unpaid).then(1).else(0).end()).as('unpaid'),
+          eb.fn.sum<number>('count').as('units'),
+        ])
+        .where('user_id', '=', userId)
+        .where('offer_id', '=', offerId)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('pay_status', '=', PAY_STATUS.unpaid), eb('expires_at', '>', now)]),
+            eb.and([eb('pay_status', '=', PAY_STATUS.paid), eb('refund_status', '=', REFUND_STATUS.none)]),
+          ]),
+        )
+        .executeTakeFirstOrThrow()
+      return { unpaid: Number(row.unpaid ?? 0), units: Number(row.units ?? 0) }
+    },
     order: (outTradeNo: string) =>
       db.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst(),
     /** A user's orders, newest first; `all` false lists only those still awaiting payment. */

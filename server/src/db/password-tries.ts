@@ -7,20 +7,23 @@ export interface TryRule {
   lockMs: number
 }
 
-/** Password tries per number; a try is counted before its hash is checked, so tries in flight count too. */
+/**
+ * Password tries per number and address; a try is counted before its hash is checked, so tries
+ * in flight count too.
+ */
 export function passwordTryQueries(db: Kysely<Schema>) {
   return {
     /**
      * Counts one try, in one statement so that tries on several instances at once are all counted;
-     * false when the number is locked or already has its tries of this window counted.
+     * false when the number is locked for the address or has its tries of this window counted.
      */
-    begin: async (mobile: string, now: number, rule: TryRule): Promise<boolean> => {
+    begin: async (mobile: string, address: string, now: number, rule: TryRule): Promise<boolean> => {
       const counted = await db
         .insertInto('password_tries')
-        .values({ mobile, window_start: now, tries: 1, locked_until: null })
+        .values({ mobile, address, window_start: now, tries: 1, locked_until: null })
         .onConflict((oc) =>
           oc
-            .column('mobile')
+            .columns(['mobile', 'address'])
             .doUpdateSet((eb) => {
               // an ended lock or an elapsed window starts a new window with this try
               const fresh = eb.or([
@@ -54,15 +57,33 @@ export function passwordTryQueries(db: Kysely<Schema>) {
       return counted !== undefined
     },
     /** After a wrong password: the try that fills the window locks the number from now on. */
-    failed: (mobile: string, now: number, rule: TryRule) =>
+    failed: (mobile: string, address: string, now: number, rule: TryRule) =>
       db
         .updateTable('password_tries')
         .set({ locked_until: now + rule.lockMs })
         .where('mobile', '=', mobile)
+        .where('address', '=', address)
         .where('tries', '>=', rule.maxTries)
         .where('locked_until', 'is', null)
         .execute(),
-    clear: (mobile: string) => db.deleteFrom('password_tries').where('mobile', '=', mobile).execute(),
+    /** Tries on a number from every address in windows that began after `since`. */
+    triesOf: async (mobile: string, since: number) =>
+      Number(
+        (
+          await db
+            .selectFrom('password_tries')
+            .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('tries'), eb.lit(0)).as('n'))
+            .where('mobile', '=', mobile)
+            .where('window_start', '>', since)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    /** Forgets the tries of a number from one address, or from all of them. */
+    clear: (mobile: string, address?: string) => {
+      let q = db.deleteFrom('password_tries').where('mobile', '=', mobile)
+      if (address !== undefined) q = q.where('address', '=', address)
+      return q.execute()
+    },
     /** Windows that ended and locks that ran out. */
     purge: (now: number, rule: TryRule) =>
       db

@@ -48,10 +48,13 @@ export interface SmsCodesTable {
   used_at: number | null
   /** Address the code was requested from. */
   address: Generated<string>
+  /** The signed-in account that asked for it; null for a guest's request. */
+  account_id: string | null
 }
 
 export interface PasswordTriesTable {
   mobile: string
+  address: string
   window_start: number
   tries: number
   locked_until: number | null
@@ -70,8 +73,11 @@ export interface UploadsTable {
   name: string
   user_id: string
   mime: string
+  /** Bytes the file occupies on disk, in whole blocks. */
   size: number
   create_time: string
+  /** 1: a picture that shows who a person is, served only through a signed address. */
+  is_private: Generated<number>
 }
 
 export interface CitiesTable {

@@ -84,6 +84,17 @@ export function sessionQueries(db: Kysely<Schema>) {
         .executeTakeFirst()
       return Number(result.numUpdatedRows)
     },
+    /** Revokes every session of the user outside one line of switches; the number it ended. */
+    revokeOthers: async (userId: string, keptChain: string, now: number) => {
+      const result = await db
+        .updateTable('sessions')
+        .set({ revoked_at: now })
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .where((eb) => eb(eb.fn.coalesce('chain', 'token_hash'), '<>', keptChain))
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
     purge: (before: number) =>
       db
         .deleteFrom('sessions')

@@ -4,32 +4,37 @@ import type { SmsCodeRow, Schema } from './schema.js'
 export type { SmsCodeRow }
 
 export function smsCodeQueries(db: Kysely<Schema>) {
-  const count = async (column: 'mobile' | 'address', value: string, after: number) =>
-    Number(
-      (
-        await db
-          .selectFrom('sms_codes')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where(column, '=', value)
-          .where('sent_at', '>', after)
-          .executeTakeFirstOrThrow()
-      ).n,
-    )
+  const count = async (where: { mobile?: string; address?: string; account_id?: string }, after: number) => {
+    let q = db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('sent_at', '>', after)
+    if (where.mobile !== undefined) q = q.where('mobile', '=', where.mobile)
+    if (where.address !== undefined) q = q.where('address', '=', where.address)
+    if (where.account_id !== undefined) q = q.where('account_id', '=', where.account_id)
+    return Number((await q.executeTakeFirstOrThrow()).n)
+  }
   return {
-    lastSend: async (mobile: string) =>
+    /** When a code last went to a number at the request of an address. */
+    lastSend: async (mobile: string, address: string) =>
       (
         await db
           .selectFrom('sms_codes')
           .select('sent_at')
           .where('mobile', '=', mobile)
+          .where('address', '=', address)
           .orderBy('sent_at', 'desc')
           .limit(1)
           .executeTakeFirst()
       )?.sent_at ?? null,
-    /** Codes sent to a number after a moment. */
-    sentTo: (mobile: string, after: number) => count('mobile', mobile, after),
+    /** Codes sent to a number after a moment, at the request of any address. */
+    sentTo: (mobile: string, after: number) => count({ mobile }, after),
+    /** Codes sent to a number after a moment at the request of one address. */
+    sentToFrom: (mobile: string, address: string, after: number) => count({ mobile, address }, after),
     /** Codes requested from an address after a moment. */
-    sentFrom: (address: string, after: number) => count('address', address, after),
+    sentFrom: (address: string, after: number) => count({ address }, after),
+    /** Codes a signed-in account asked for after a moment. */
+    askedBy: (accountId: string, after: number) => count({ account_id: accountId }, after),
     /** Ends the live codes of a number for a purpose: a new one replaces them. */
     retire: (mobile: string, purpose: string, now: number) =>
       db
@@ -40,7 +45,14 @@ export function smsCodeQueries(db: Kysely<Schema>) {
         .where('used_at', 'is', null)
         .execute(),
     insert: (
-      code: { mobile: string; purpose: string; salt: string; hash: string; address: string },
+      code: {
+        mobile: string
+        purpose: string
+        salt: string
+        hash: string
+        address: string
+        accountId: string | null
+      },
       now: number,
       expiresAt: number,
     ) =>
@@ -54,6 +66,7 @@ export function smsCodeQueries(db: Kysely<Schema>) {
           sent_at: now,
           expires_at: expiresAt,
           address: code.address,
+          account_id: code.accountId,
         })
         .execute(),
     live: (mobile: string, purpose: string) =>

@@ -10,6 +10,24 @@ const Name = Type.String({ minLength: 1, maxLength: 50 })
 const Unstated = Type.Optional(Type.Union([Type.Null(), Type.String(), Type.Number()]))
 
 /** The community record in the order the client ships it, with what an omitted member becomes. */
+/**
+ * A community whose API runs on another server: its address over https (plain http only on this
+ * machine, for a developer), ending in /mobileapi/, written the way a browser writes it. The client
+ * calls it and the server hands it to guests, so nothing else (a script address, a bare host) may pass.
+ */
+export function communityApiElsewhere(value: string): boolean {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return false
+  }
+  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname)
+  const scheme = url.protocol === 'https:' || (url.protocol === 'http:' && loopback)
+  const plain = !url.username && !url.password && !url.search && !url.hash && url.href === value
+  return scheme && plain && url.pathname.endsWith('/mobileapi/')
+}
+
 const villageTemplate = (now: string) => ({
   id: '',
   provinceCode: '',
@@ -88,6 +106,11 @@ const villages = recordKind(
     const record = { ...villageTemplate(formatTime(Date.now())), ...given, id }
     let apiPath: string | null = null
     const { mobileBaseUrl, ...special } = record.villageSpecial ?? {}
+    if (typeof mobileBaseUrl === 'string' && !mobileBaseUrl.startsWith('/') && !communityApiElsewhere(mobileBaseUrl)) {
+      throw new RecordError(
+        `${at}.villageSpecial.mobileBaseUrl: not an https:// address (http:// on this machine only) ending in /mobileapi/, nor a path of this server`,
+      )
+    }
     if (typeof mobileBaseUrl === 'string' && mobileBaseUrl.startsWith('/')) {
       if (!COMMUNITY_API_PATHS.includes(mobileBaseUrl)) {
         throw new RecordError(`${at}.villageSpecial.mobileBaseUrl: this server serves no API at ${mobileBaseUrl}`)

@@ -1,9 +1,9 @@
 import { FACE_STATUS } from '@qiwan/contract'
 import type { RegistrationListRow } from '../db/households.js'
 import type { FaceRow, RegistrationRow } from '../db/schema.js'
-import { publicAddress } from './public-address.js'
+import { privateAddress, type PictureAddresses } from './public-address.js'
 
-export function auditRecord(row: RegistrationListRow, origin: string) {
+export function auditRecord(row: RegistrationListRow, at: PictureAddresses) {
   return {
     id: row.id,
     roomDto: {
@@ -18,20 +18,20 @@ export function auditRecord(row: RegistrationListRow, origin: string) {
     mobile: row.mobile,
     householdType: row.household_type,
     auditOpinion: row.audit_opinion,
-    faceImg: publicAddress(origin, row.face_img),
+    faceImg: privateAddress(at, row.face_img),
     createTime: row.create_time,
   }
 }
 
 /** The household's face as the door readers know it: the photo under review, or the one on record. */
-export function faceStatusRecord(household: RegistrationRow, latest: FaceRow | undefined, origin: string) {
-  const onRecord = publicAddress(origin, household.face_img)
+export function faceStatusRecord(household: RegistrationRow, latest: FaceRow | undefined, at: PictureAddresses) {
+  const onRecord = privateAddress(at, household.face_img)
   // the photo approved with the registration counts as an approved face
   if (!latest)
     return { status: onRecord ? FACE_STATUS.approved : FACE_STATUS.none, currentFaceImg: onRecord, reason: '' }
   return {
     status: latest.status,
-    currentFaceImg: latest.status === FACE_STATUS.pending ? publicAddress(origin, latest.face_img) : onRecord,
+    currentFaceImg: latest.status === FACE_STATUS.pending ? privateAddress(at, latest.face_img) : onRecord,
     reason: latest.reason,
   }
 }

@@ -1,5 +1,5 @@
 import type { RegistrationRow, UserRow } from '../db/schema.js'
-import { publicAddress } from './public-address.js'
+import { privateAddress, publicAddress, type PictureAddresses } from './public-address.js'
 
 export function mobileUserDto(user: UserRow, origin: string) {
   return {
@@ -14,7 +14,7 @@ export function mobileUserDto(user: UserRow, origin: string) {
   }
 }
 
-export function houseHoldDto(household: RegistrationRow, origin: string) {
+export function houseHoldDto(household: RegistrationRow, at: PictureAddresses) {
   return {
     id: household.id,
     villageId: household.village_id,
@@ -23,7 +23,7 @@ export function houseHoldDto(household: RegistrationRow, origin: string) {
     mobile: household.mobile,
     sex: household.sex,
     householdType: household.household_type,
-    picture: publicAddress(origin, household.face_img),
+    picture: privateAddress(at, household.face_img),
   }
 }
 
@@ -34,8 +34,8 @@ export interface Grant {
   household: RegistrationRow | undefined
 }
 
-export const grantRecord = (grant: Grant, origin: string) => ({
+export const grantRecord = (grant: Grant, at: PictureAddresses) => ({
   token: grant.token,
-  houseHoldDto: grant.household ? houseHoldDto(grant.household, origin) : null,
-  mobileUserDto: mobileUserDto(grant.user, origin),
+  houseHoldDto: grant.household ? houseHoldDto(grant.household, at) : null,
+  mobileUserDto: mobileUserDto(grant.user, at.origin),
 })

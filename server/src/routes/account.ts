@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope.js'
 import { requestOrigin, signedIn } from '../http/request.js'
 import { grantRecord } from '../records/account.js'
@@ -8,6 +9,7 @@ const guest = { access: 'guest' } as const
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const account = app.ctx.areas.account
+  const pictures = (request: FastifyRequest) => app.ctx.areas.uploads.addresses(requestOrigin(request))
   const done = () => ok()
 
   app.post('/mp/appLogin/sendSmsForLogin', { config: guest, schema: schemas.sendSmsForLogin }, async (request) =>
@@ -16,12 +18,12 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/mp/appLogin/loginByMobile', { config: guest, schema: schemas.loginByMobile }, async (request) => {
     const grant = await account.signInByCode(request.body.mobile, request.body.smsCode)
-    return ok(grantRecord(grant, requestOrigin(request)))
+    return ok(grantRecord(grant, await pictures(request)))
   })
 
   app.post('/mp/appLogin/loginByAccount', { config: guest, schema: schemas.loginByAccount }, async (request) => {
     const grant = await account.signInByPassword(request.body.mobile, request.body.passwd, request.ip)
-    return ok(grantRecord(grant, requestOrigin(request)))
+    return ok(grantRecord(grant, await pictures(request)))
   })
 
   app.post(
@@ -40,7 +42,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post('/mp/appLogin/editPasswd', { schema: schemas.editPasswd }, async (request) =>
-    account.changePassword(signedIn(request).user, request.body.passwd, request.body.smsCode).then(done),
+    account.changePassword(signedIn(request), request.body.passwd, request.body.smsCode).then(done),
   )
 
   app.post('/mp/appLogin/sendSmsForChangeMobile', { schema: schemas.sendSmsForChangeMobile }, async (request) =>
@@ -49,7 +51,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/mp/appLogin/changeMobile', { schema: schemas.changeMobile }, async (request) => {
     const grant = await account.changeMobile(signedIn(request), request.body.mobile, request.body.smsCode)
-    return ok(grantRecord(grant, requestOrigin(request)))
+    return ok(grantRecord(grant, await pictures(request)))
   })
 
   app.post('/mp/appLogin/updateBirth', { schema: schemas.updateBirth }, async (request) =>
@@ -91,7 +93,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/mp/wechat/changeSession', { schema: schemas.changeSession }, async (request) => {
     const grant = await account.switchCommunity(signedIn(request), request.body.villageId)
-    return ok(grantRecord(grant, requestOrigin(request)))
+    return ok(grantRecord(grant, await pictures(request)))
   })
 }
 

@@ -13,12 +13,18 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // only here: the form reader adds a hook to every request of the scope it is registered in
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 } })
 
-  const store = async (request: FastifyRequest, bytes: Buffer) =>
-    ok(requestOrigin(request) + (await uploads.store(signedIn(request).user.id, bytes)))
+  const store = async (request: FastifyRequest, bytes: Buffer, isPrivate = false) =>
+    ok(await uploads.store(requestOrigin(request), signedIn(request).user.id, bytes, isPrivate))
 
-  const multipartPicture = async (request: FastifyRequest) => store(request, await readPicturePart(request))
-  app.post('/mp/wechat/upload', { schema: schemas.filePart }, multipartPicture)
-  app.post('/upload/upFile', { schema: schemas.filePart }, multipartPicture)
+  // the forms that upload here are the registration, visitor, face, repair and complaint forms:
+  // each picture shows a person or their home, and is private from the start
+  app.post('/mp/wechat/upload', { schema: schemas.filePart }, async (request) =>
+    store(request, await readPicturePart(request), true),
+  )
+  // forum pictures (public) and feedback pictures (private once a feedback carries them)
+  app.post('/upload/upFile', { schema: schemas.filePart }, async (request) =>
+    store(request, await readPicturePart(request)),
+  )
 
   app.post(
     '/upload/upBase64Image',

@@ -35,7 +35,7 @@ export function accessService(ctx: ServiceContext, uploads: UploadService) {
   /** The face photo address, which must be one this server issued to the caller. */
   const facePhoto = (origin: string, userId: string, address: string) => {
     if (!address.trim()) throw new Refusal('请上传图片')
-    return uploads.issuedFile(origin, userId, address.trim())
+    return uploads.privateFile(origin, userId, address.trim())
   }
 
   /** The caller's approved household in the session's community. */

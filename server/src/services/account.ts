@@ -41,12 +41,12 @@ export function accountService(ctx: ServiceContext, { sessions, codes, checkPass
   const update = (user: UserRow, field: ProfileField, value: string | number) =>
     account.updateProfile(user.id, field, value, stamp())
 
-  const newMobile = async (user: UserRow, value: string) => {
+  const newMobile = (user: UserRow, value: string) => {
     const m = checkedMobile(value)
     if (m === user.mobile) throw new Refusal('新手机号不能与当前手机号相同')
-    if (await account.userByMobile(m)) throw new Refusal(TAKEN)
     return m
   }
+  const held = async (mobile: string) => (await account.userByMobile(mobile)) !== undefined
 
   return {
     sendLoginCode: (mobile: string, address: string) => codes.send(checkedMobile(mobile), 'login', address),
@@ -69,7 +69,7 @@ export function accountService(ctx: ServiceContext, { sessions, codes, checkPass
     async sendResetCode(mobile: string, address: string) {
       const m = checkedMobile(mobile)
       // a number without an account gets the same answer and limits; only the text stays unsent
-      await codes.send(m, 'lostPasswd', address, (await account.userByMobile(m)) !== undefined)
+      await codes.send(m, 'lostPasswd', address, { deliver: await held(m) })
     },
 
     async resetPassword(mobile: string, code: string, passwd: string) {
@@ -86,24 +86,39 @@ export function accountService(ctx: ServiceContext, { sessions, codes, checkPass
       await passwordTries.clear(m)
     },
 
-    sendPasswordCode: (user: UserRow, address: string) => codes.send(user.mobile, 'editPasswd', address),
+    sendPasswordCode: (user: UserRow, address: string) =>
+      codes.send(user.mobile, 'editPasswd', address, { account: user.id }),
 
-    async changePassword(user: UserRow, passwd: string, code: string) {
+    async changePassword(auth: Auth, passwd: string, code: string) {
+      const { user } = auth
       const p = checkedNewPassword(passwd)
       if (!/^[A-Za-z0-9_()]+$/.test(p)) throw new Refusal('密码只能包含字母、数字、下划线和括号')
       await codes.verify(user.mobile, 'editPasswd', checkedCode(code))
       await account.setPassword(user.id, hashPassword(p), stamp())
+      // whoever knew the old password is signed out, but not the one who changed it
+      await sessions.endOthers(auth)
     },
 
-    sendMobileCode: async (user: UserRow, mobile: string, address: string) =>
-      codes.send(await newMobile(user, mobile), 'changeMobile', address),
+    /**
+     * A number held by another account is answered like a free one, and counted alike, but
+     * nobody is texted: the answer must not tell which numbers have an account.
+     */
+    async sendMobileCode(user: UserRow, mobile: string, address: string) {
+      const m = newMobile(user, mobile)
+      await codes.send(m, 'changeMobile', address, { deliver: !(await held(m)), account: user.id })
+    },
 
     async changeMobile(auth: Auth, mobile: string, code: string): Promise<Grant> {
       if (auth.replaced) throw new Refusal(ALREADY_REPLACED)
-      const m = await newMobile(auth.user, mobile)
-      await codes.verify(m, 'changeMobile', checkedCode(code))
+      const m = newMobile(auth.user, mobile)
+      const c = checkedCode(code)
+      // told only to the account that had a code sent (and counted) for that number
+      if ((await held(m)) && (await codes.liveFor(m, 'changeMobile', auth.user.id))) throw new Refusal(TAKEN)
+      await codes.verify(m, 'changeMobile', c)
       if (!(await account.setMobile(auth.user.id, m, stamp()))) throw new Refusal(TAKEN)
-      return sessions.replace(auth, (await account.userById(auth.user.id)) as UserRow, auth.villageId)
+      const grant = await sessions.replace(auth, (await account.userById(auth.user.id)) as UserRow, auth.villageId)
+      await sessions.endOthers(auth)
+      return grant
     },
 
     setBirth: (user: UserRow, birth: string) => update(user, 'birth', checkedBirth(birth, formatDate(now()))),
@@ -116,7 +131,8 @@ export function accountService(ctx: ServiceContext, { sessions, codes, checkPass
 
     signOut: (auth: Auth) => sessions.end(auth.tokenHash),
 
-    sendCancelCode: (user: UserRow, address: string) => codes.send(user.mobile, 'logout', address),
+    sendCancelCode: (user: UserRow, address: string) =>
+      codes.send(user.mobile, 'logout', address, { account: user.id }),
 
     async cancel(user: UserRow, code: string) {
       const c = code.trim()
@@ -138,7 +154,8 @@ export function accountService(ctx: ServiceContext, { sessions, codes, checkPass
       if (!text) throw new Refusal('请输入反馈内容')
       if ([...text].length > 200) throw new Refusal('反馈内容不能超过200个字')
       const stored: string[] = []
-      for (const p of feedbackPictures(pictures)) stored.push(await uploads.issuedFile(origin, user.id, p))
+      // what residents report often shows them or their home: nobody else opens it
+      for (const p of feedbackPictures(pictures)) stored.push(await uploads.privateFile(origin, user.id, p))
       await feedback.insert(newId(), user.id, text, JSON.stringify(stored), stamp())
     },
 

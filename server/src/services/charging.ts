@@ -16,19 +16,23 @@ export interface ChargeNotice {
   deviceCode: string
   /** yuan, e.g. "3.50" */
   amount: string
-  energy?: string
+  energy: string
   endTime: string
   /** seconds since the epoch */
   timestamp: number
   sign: string
 }
 
-/** The text the operator signs: every member but `sign`, sorted by key. */
+/**
+ * The text the operator signs: every member but `sign` as key=value, sorted by key, joined with
+ * "&", key and value percent-encoded; so no value can carry an "&" or "=" that reads as another
+ * member.
+ */
 export function signedText(notice: Notice): string {
   return Object.keys(notice)
     .filter((k) => k !== 'sign' && notice[k] !== undefined)
     .sort()
-    .map((k) => `${k}=${notice[k]}`)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(notice[k]))}`)
     .join('&')
 }
 
@@ -59,7 +63,7 @@ export function chargingService(ctx: ServiceContext) {
         phone: notice.phone,
         device_code: notice.deviceCode,
         amount_cents: cents,
-        energy: notice.energy ?? '',
+        energy: notice.energy,
         ended_at: notice.endTime,
         received_time: formatTime(now),
       })

@@ -12,6 +12,8 @@ export const FILES_PATH = '/mobileapi/files/'
 
 export interface FileStorage {
   readonly dir: string
+  /** What a file of `bytes` bytes takes on the disk: whole blocks of the file system. */
+  occupied(bytes: number): number
   /** Stores the bytes under a fresh random 128-bit name and returns that name. */
   save(bytes: Buffer, ext: PictureType): string
   remove(name: string): void
@@ -29,10 +31,15 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
 
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif)$/
 
+/** Bytes rounded up to whole blocks; an empty file takes none. */
+export const wholeBlocks = (bytes: number, block: number) => Math.ceil(bytes / block) * block
+
 export function diskStorage(dir: string): FileStorage {
   privateFolder(dir)
+  const block = fs.statfsSync(dir).bsize || 4096
   return {
     dir,
+    occupied: (bytes) => wholeBlocks(bytes, block),
     save(bytes, ext) {
       const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
       const target = path.join(dir, name)

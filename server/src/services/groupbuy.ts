@@ -13,6 +13,9 @@ import { Refusal } from './refusal.js'
 import { newId } from './secrets.js'
 
 /** An order left unpaid this long lapses and gives its stock back. */
+/** A new order while one of the same offer awaits payment. */
+export const UNPAID_FIRST = '您有未支付的订单，请先支付或取消'
+
 export const PAY_WITHIN_MS = 5 * 60_000
 export const SWEEP_EVERY_MS = 30_000
 
@@ -106,7 +109,12 @@ export function groupbuyService(ctx: ServiceContext) {
         if (!meal || !offer) throw new Refusal('套餐不存在')
         if (t < offer.start_at) throw new Refusal('团购尚未开始')
         if (t >= offer.end_at) throw new Refusal('团购已结束')
-        if (offer.limit_buy_num > 0 && form.buyNum > offer.limit_buy_num) {
+        // one unpaid order per account and offer, and a limit per person over everything it holds:
+        // read and decided in one turn per account and offer, on whichever instance
+        await tx.lock(`orders:${user.id}:${offer.id}`)
+        const held = await tx.groupbuy.heldBy(user.id, offer.id, t)
+        if (held.unpaid > 0) throw new Refusal(UNPAID_FIRST)
+        if (offer.limit_buy_num > 0 && held.units + form.buyNum > offer.limit_buy_num) {
           throw new Refusal(`每人限购${offer.limit_buy_num}份`)
         }
         const address = await tx.groupbuy.address(form.mobileUserAddressId, user.id)

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js'
 import type { Settings } from '../settings.js'
 import type { Clock } from './clock.js'
 import type { FileStorage } from './files.js'
+import type { Reencoder } from './pictures.js'
 import type { SmsSender } from './sms.js'
 
 /** What a server is built with from outside: tests hand in a manual clock and an SMS catcher. */
@@ -11,6 +12,8 @@ export interface Services {
   clock: Clock
   sms: SmsSender
   files: FileStorage
+  /** Decodes an upload and encodes a fresh copy; tests watch it. */
+  reencode: Reencoder
 }
 
 /** What every area's service is made from, once per server. */

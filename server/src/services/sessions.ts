@@ -73,6 +73,11 @@ export function sessionService(ctx: ServiceContext) {
       })
     },
     end: (tokenHash: string) => db.sessions.revokeChain(tokenHash, now()),
+    /** Signs the user out everywhere but in this session (and the ones it switched from or to). */
+    async endOthers(auth: Auth): Promise<number> {
+      const chain = (await db.sessions.byHash(auth.tokenHash))?.chain ?? auth.tokenHash
+      return db.sessions.revokeOthers(auth.user.id, chain, now())
+    },
     /** Signs the user out everywhere; the number of sessions it ended. */
     endAll: (userId: string) => db.sessions.revokeOfUser(userId, now()),
   }

@@ -5,7 +5,11 @@ import type { ServiceContext } from './kit.js'
 import { Refusal } from './refusal.js'
 import { hashPassword, newToken, verifyPassword } from './secrets.js'
 
-/** Ten tries per number in fifteen minutes; the tenth failure locks it for fifteen minutes from then. */
+/**
+ * Ten tries per number and address in fifteen minutes; the tenth failure locks that address out
+ * of the number for fifteen minutes from then. A stranger thus locks out only himself, and the
+ * number-wide ceiling (`passwordNumberCeiling` tries a window) bounds guesses from many addresses.
+ */
 export const PASSWORD_RULE: TryRule = { maxTries: 10, windowMs: 15 * 60_000, lockMs: 15 * 60_000 }
 export const PASSWORD_LOCKED = '密码错误次数过多，请稍后再试或使用验证码登录'
 export const PASSWORD_WRONG = '手机号或密码错误'
@@ -14,7 +18,8 @@ export type PasswordSignIn = (mobile: string, passwd: string, address: string) =
 
 /** Checks a password sign-in and answers the account, or refuses without telling which numbers exist. */
 export function passwordSignIn(ctx: ServiceContext): PasswordSignIn {
-  const { account, passwordTries } = ctx.db
+  const { db } = ctx
+  const { account, passwordTries } = db
   const now = () => ctx.services.clock.now()
   const perAddress = ctx.counters.counter('password-tries', ctx.settings.passwordTriesPerAddressPerHour, 3600_000)
   // unknown numbers and accounts without a password cost the same hash time as a real check
@@ -22,19 +27,28 @@ export function passwordSignIn(ctx: ServiceContext): PasswordSignIn {
 
   return async (mobile, passwd, address) => {
     if (!(await perAddress.take(address))) throw new Refusal(TOO_FREQUENT)
-    if (!(await passwordTries.begin(mobile, now(), PASSWORD_RULE))) throw new Refusal(PASSWORD_LOCKED)
+    const t = now()
+    const counted = await db.transaction(async (tx) => {
+      // the number-wide sum is read and the try counted in one turn per number, on any instance
+      await tx.lock(`password-tries:${mobile}`)
+      if ((await tx.passwordTries.triesOf(mobile, t - PASSWORD_RULE.windowMs)) >= ctx.settings.passwordNumberCeiling) {
+        return false
+      }
+      return tx.passwordTries.begin(mobile, address, t, PASSWORD_RULE)
+    })
+    if (!counted) throw new Refusal(PASSWORD_LOCKED)
     const user = await account.userByMobile(mobile)
     const stored = user?.password_hash ?? (standIn ??= hashPassword(newToken()))
     const matches = await verifyPassword(passwd, stored)
     // the account may have gone while the hash ran
     const current = matches && user?.password_hash ? await account.userById(user.id) : undefined
     if (!current) {
-      await passwordTries.failed(mobile, now(), PASSWORD_RULE)
+      await passwordTries.failed(mobile, address, now(), PASSWORD_RULE)
       // windows that ended go, so the table holds only numbers tried lately
       await passwordTries.purge(now(), PASSWORD_RULE)
       throw new Refusal(PASSWORD_WRONG)
     }
-    await passwordTries.clear(mobile)
+    await passwordTries.clear(mobile, address)
     return current
   }
 }

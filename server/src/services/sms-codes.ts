@@ -18,30 +18,50 @@ export function smsCodes(ctx: ServiceContext) {
 
   return {
     /**
-     * Issues a code requested from `address`. Without `deliver` the code is recorded but goes
-     * nowhere: a number without an account then answers, and counts, exactly like one with.
+     * Issues a code requested from `address` (by the signed-in `account`, if any). Without
+     * `deliver` the code is recorded but goes nowhere: a number without an account (or held by
+     * another, for a change of number) then answers, and counts, exactly like one it would reach.
+     * A number takes `smsPerNumberPerDay` codes a day from one address and `smsNumberCeilingPerDay`
+     * from all of them, so that a stranger cannot use up a resident's codes.
      */
-    async send(mobile: string, purpose: SmsPurpose, address: string, deliver = true): Promise<void> {
+    async send(
+      mobile: string,
+      purpose: SmsPurpose,
+      address: string,
+      { deliver = true, account = null }: { deliver?: boolean; account?: string | null } = {},
+    ): Promise<void> {
       const t = now()
-      const { smsPerNumberPerDay, smsPerAddressPerHour, smsResendSeconds } = ctx.settings
+      const {
+        smsPerNumberPerDay,
+        smsNumberCeilingPerDay,
+        smsPerAddressPerHour,
+        smsPerAccountPerDay,
+        smsResendSeconds,
+      } = ctx.settings
       const code = randomSmsCode()
       const salt = newSalt()
-      // the limits are read and the code written in one turn per number and per address, so that
-      // requests on several instances at once cannot all pass the same check
+      // the limits are read and the code written in one turn per number, address and account, so
+      // that requests on several instances at once cannot all pass the same check
       await db.transaction(async (tx) => {
         await tx.lock(`sms-to:${mobile}`)
         await tx.lock(`sms-from:${address}`)
-        const last = await tx.smsCodes.lastSend(mobile)
+        if (account) await tx.lock(`sms-by:${account}`)
+        const sms = tx.smsCodes
+        const last = await sms.lastSend(mobile, address)
         if (last !== null && t - last < smsResendSeconds * 1000) throw new Refusal(TOO_FREQUENT)
-        if ((await tx.smsCodes.sentTo(mobile, t - DAY_MS)) >= smsPerNumberPerDay) throw new Refusal(TOO_FREQUENT)
-        if ((await tx.smsCodes.sentFrom(address, t - HOUR_MS)) >= smsPerAddressPerHour) {
-          throw new Refusal(TOO_FREQUENT)
-        }
-        // kept a day past expiry: the daily count per number reads them
-        await tx.smsCodes.purge(t - DAY_MS)
+        if ((await sms.sentToFrom(mobile, address, t - DAY_MS)) >= smsPerNumberPerDay) throw new Refusal(TOO_FREQUENT)
+        if ((await sms.sentTo(mobile, t - DAY_MS)) >= smsNumberCeilingPerDay) throw new Refusal(TOO_FREQUENT)
+        if ((await sms.sentFrom(address, t - HOUR_MS)) >= smsPerAddressPerHour) throw new Refusal(TOO_FREQUENT)
+        if (account && (await sms.askedBy(account, t - DAY_MS)) >= smsPerAccountPerDay) throw new Refusal(TOO_FREQUENT)
+        // kept a day past expiry: the daily counts read them
+        await sms.purge(t - DAY_MS)
         // a new code replaces any earlier live code for the same number and purpose
-        await tx.smsCodes.retire(mobile, purpose, t)
-        await tx.smsCodes.insert({ mobile, purpose, salt, hash: hashCode(code, salt), address }, t, t + SMS_LIFE_MS)
+        await sms.retire(mobile, purpose, t)
+        await sms.insert(
+          { mobile, purpose, salt, hash: hashCode(code, salt), address, accountId: account },
+          t,
+          t + SMS_LIFE_MS,
+        )
         if (!deliver) return
         // a code that never went out must not hold the number's resend slot: the record goes too
         try {
@@ -51,6 +71,12 @@ export function smsCodes(ctx: ServiceContext) {
           throw new Refusal('验证码发送失败，请稍后再试')
         }
       })
+    },
+
+    /** The live code of a number and purpose, if `account` asked for it. */
+    async liveFor(mobile: string, purpose: SmsPurpose, account: string) {
+      const row = await db.smsCodes.live(mobile, purpose)
+      return row && row.account_id === account && row.expires_at > now() ? row : undefined
     },
 
     /** Consumes the live code when it matches; every other outcome is a refusal with its reason. */

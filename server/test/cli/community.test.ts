@@ -121,6 +121,18 @@ describe('import of villages and buildings', () => {
     expect(units.map((b) => b.name)).toEqual(['1单元', '2单元', '3单元', '4单元'])
   })
 
+  it.each([
+    'https://api.example.com/mobileapi/',
+    'https://api.example.com:8443/community/qwb/mobileapi/',
+    'http://127.0.0.1:8080/mobileapi/',
+    'http://localhost:5173/mobileapi/',
+  ])('takes the community API address %s as it is', async (mobileBaseUrl) => {
+    const h = server()
+    expect((await importWorld(h, { villages: [village({ villageSpecial: { mobileBaseUrl } })] })).status).toBe(0)
+    const res = await h.raw('GET', 'mp/village/getVillagesByCityCode', { query: { cityCode: '3205' } })
+    expect(res.json().data[0].villageSpecial).toEqual({ mobileBaseUrl })
+  })
+
   it('keeps a community API address on this server as a path, answered with the caller origin', async () => {
     const h = server()
     const villageSpecial = { mobileBaseUrl: '/community/qwb/mobileapi/', hotline: '400' }
@@ -146,6 +158,18 @@ describe('import of villages and buildings', () => {
       { villages: [village(), village({ code: 'pjg', cityLetter: 'P' })] },
       'villages[1].cityLetter: city 3205 is listed under S',
     ],
+    ...[
+      'javascript:alert(1)//',
+      'https://evil.example/',
+      'http://api.example.com/mobileapi/',
+      'https://api.example.com/mobileapi/?x=1',
+      'https://user:pw@api.example.com/mobileapi/',
+      'HTTPS://API.example.com/mobileapi/',
+    ].map((mobileBaseUrl): [string, unknown, string] => [
+      `the community API address ${mobileBaseUrl}`,
+      { villages: [village({ villageSpecial: { mobileBaseUrl } })] },
+      'villages[0].villageSpecial.mobileBaseUrl: not an https:// address (http:// on this machine only) ending in /mobileapi/, nor a path of this server',
+    ]),
     [
       'an API path this server does not serve',
       { villages: [village({ villageSpecial: { mobileBaseUrl: '/community/xyz/mobileapi/' } })] },

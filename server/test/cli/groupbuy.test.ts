@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BUILTIN_ID, useServer, type Harness } from '../helpers.js'
+import { BUILTIN_ID, NEWCOMER_MOBILE, useServer, type Harness } from '../helpers.js'
 import { admin, adminRecords, importWorld, itRefuses } from './admin.js'
 
 const server = useServer()
@@ -35,8 +35,8 @@ const offersIn = async (h: Harness, villageId = BUILTIN_ID) =>
   (await h.get<Offer[]>('mp/groupBuying/list', { villageId })).data
 
 /** An unpaid Alipay order of the demo resident for the offer's first set meal. */
-async function placeOrder(h: Harness, offerId: string, buyNum = 1) {
-  const { token } = await h.signIn()
+async function placeOrder(h: Harness, offerId: string, buyNum = 1, mobile?: string) {
+  const { token } = await h.signIn(mobile)
   await h.post(
     'mp/mobileUserAddress/save',
     {
@@ -109,7 +109,8 @@ describe('orders, refund and expire-orders', () => {
     const id = await imported(h)
     const first = await placeOrder(h, id, 2)
     h.clock.advance(1000)
-    const second = await placeOrder(h, id)
+    // a buyer awaits payment of one order of an offer at a time: the second is another's
+    const second = await placeOrder(h, id, 1, NEWCOMER_MOBILE)
     await h.post('mp/sandbox/pay', { outTradeNo: first.outTradeNo, channel: 'alipay', result: 'paid' })
     const listed = (await admin(h, 'orders')).out.map((l) => l.split('\t'))
     expect(listed.map((cells) => [cells[0], cells[1], cells[6]])).toEqual([
@@ -153,7 +154,7 @@ describe('orders, refund and expire-orders', () => {
     const h = server()
     const id = await imported(h)
     const mine = await placeOrder(h, id)
-    const theirs = await placeOrder(h, id)
+    const theirs = await placeOrder(h, id, 1, NEWCOMER_MOBILE)
     expect((await admin(h, 'expire-orders', mine.outTradeNo)).out).toEqual([`${mine.outTradeNo} lapsed`])
     const other = await h.get<{ payStatus: number }>(
       'mp/groupBuyingItem/orderDetail',

@@ -123,8 +123,9 @@ describe('faceStatusRecord', () => {
     ['a photo under review', household, face(FACE_STATUS.pending), FACE_STATUS.pending, '/mobileapi/files/new.jpg'],
     ['a refused photo', household, face(FACE_STATUS.refused), FACE_STATUS.refused, '/mobileapi/files/h.jpg'],
   ])('reads %s', (_case, h, latest, status, photo) => {
-    const record = faceStatusRecord(h, latest, ORIGIN)
+    const record = faceStatusRecord(h, latest, { origin: ORIGIN, sign: (path) => `${path}?signed` })
     expect(record.status).toBe(status)
-    expect(record.currentFaceImg).toBe(photo && ORIGIN + photo)
+    // a face photo is always answered signed
+    expect(record.currentFaceImg).toBe(photo && `${ORIGIN}${photo}?signed`)
   })
 })

@@ -1,15 +1,6 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import {
-  BUILTIN_ID,
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  multipart,
-  NEWCOMER_MOBILE,
-  PNG,
-  useServer,
-  type Session,
-} from '../helpers.js'
+import { BUILTIN_ID, DEMO_MOBILE, DEMO_PASSWORD, NEWCOMER_MOBILE, useServer, type Session } from '../helpers.js'
 
 const server = useServer()
 
@@ -190,7 +181,6 @@ describe('POST mp/appLogin/changeMobile', () => {
   })
 
   it.each([
-    ['a number another account uses', NEWCOMER_MOBILE, '该手机号已被其他账号使用'],
     ['the current number', DEMO_MOBILE, '新手机号不能与当前手机号相同'],
     ['a malformed number', '1395555666', '请输入正确的手机号'],
   ])('refuses %s, as sendSmsForChangeMobile does', async (_case, mobile, message) => {
@@ -258,14 +248,7 @@ describe('profile updates', () => {
     expect((await h.post('mp/appLogin/updateAccessLevel', { accessLevel: 3 }, token)).code).toBe(1)
     expect((await h.post('mp/wechat/updatenickname', { nickName: '  湾里人  ' }, token)).code).toBe(1)
     expect((await h.post('mp/wechat/updatesex', { sex: 0 }, token)).code).toBe(1)
-    const form = multipart('file', PNG)
-    const upload = await h.app.inject({
-      method: 'POST',
-      url: '/mobileapi/mp/wechat/upload',
-      headers: { token, ...form.headers },
-      payload: form.payload,
-    })
-    const url = upload.json().data as string
+    const url = await h.upload(token)
     expect((await h.post('mp/wechat/updatehead', { url }, token)).code).toBe(1)
     const again = await h.post<Session>('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: DEMO_PASSWORD })
     expect(again.data.mobileUserDto).toMatchObject({

@@ -44,6 +44,32 @@ describe('POST mp/third/charge/chargeSuccessCallback', () => {
       '通知已过期',
     ],
     ['an amount that is no price', (h: Harness) => notice(h, { amount: '3.505' }), '金额格式不正确'],
+    [
+      // "&energy=1.2" moved into endTime: the same characters in a row, but not the same members
+      'a member moved into another one',
+      (h: Harness) => {
+        const { energy, ...rest } = notice(h, { energy: '1.2' }) as Record<string, string | number>
+        return { ...rest, endTime: `${rest.endTime}&energy=${energy}` }
+      },
+      '缺少参数 energy',
+    ],
+    [
+      'a member moved into another one, the emptied one kept',
+      (h: Harness) => {
+        const { energy, ...rest } = notice(h, { energy: '1.2' }) as Record<string, string | number>
+        return { ...rest, energy: '', endTime: `${rest.endTime}&energy=${energy}` }
+      },
+      '签名无效',
+    ],
+    ['a member more than the signed ones', (h: Harness) => ({ ...notice(h), refund: '1' }), '请求内容格式不正确'],
+    [
+      'a member missing',
+      (h: Harness) => {
+        const { energy: _energy, ...rest } = notice(h) as Record<string, string | number>
+        return rest
+      },
+      '缺少参数 energy',
+    ],
   ])('refuses %s and records nothing', async (_case, make, message) => {
     const h = server()
     expect(await h.post(CALLBACK, make(h))).toMatchObject({ code: 0, message })

@@ -59,11 +59,12 @@ describe('POST /mp/groupBuyingItem/createZfbAppOrder and createWxAppOrder', () =
     expect(await stockOf(h, id)).toBe(7)
   })
 
-  it('gives WeChat parameters for a WeChat order and each tap a new order', async () => {
+  it('gives WeChat parameters for a WeChat order and each order a number of its own', async () => {
     const h = server()
     const me = await customer(h)
-    const { meals } = await offer(h, { stock: null })
-    const [a, b] = [await order(h, me, meals[0], 1, false), await order(h, me, meals[0], 1, false)]
+    const [first, second] = [await offer(h, { stock: null }), await offer(h, { stock: null })]
+    const a = await order(h, me, first.meals[0], 1, false)
+    const b = await order(h, me, second.meals[0], 1, false)
     expect(a.data.zfbMap).toBeNull()
     expect(a.data.wxMap).toMatchObject({ outTradeNo: a.data.outTradeNo, totalAmount: '19.90' })
     expect(a.data.outTradeNo).not.toBe(b.data.outTradeNo)
@@ -213,10 +214,12 @@ describe('GET /mp/groupBuyingItem/getMyOrderList', () => {
     const h = server()
     const me = await customer(h)
     const other = await customer(h, NEWCOMER_MOBILE)
-    const { meals } = await offer(h, { stock: null })
+    // one unpaid order per offer: twelve offers
+    const meals: string[] = []
+    for (let i = 0; i < 12; i++) meals.push((await offer(h, { stock: null })).meals[0])
     const numbers: string[] = []
     for (let i = 0; i < 12; i++) {
-      numbers.push((await order(h, me, meals[0])).data.outTradeNo)
+      numbers.push((await order(h, me, meals[i])).data.outTradeNo)
       h.clock.advance(1000)
     }
     await order(h, other, meals[0])

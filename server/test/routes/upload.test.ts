@@ -4,6 +4,9 @@ import sharp from 'sharp'
 import { GIF, JPEG, multipart, PNG, useServer, type Harness } from '../helpers.js'
 import { NOT_PICTURES, PHOTO_WITH_GPS, PICTURES_WITH_TRAILERS } from '../pictures.js'
 
+/** The address as a request asks for it: path and, for a private picture, its signature. */
+const pathOf = (address: string) => new URL(address).pathname + new URL(address).search
+
 const server = useServer()
 
 async function upload(path: string, token: string, bytes: Buffer, field = 'file', type = 'image/png') {
@@ -29,8 +32,8 @@ describe.each(['mp/wechat/upload', 'upload/upFile'])('POST %s', (path) => {
     const reply = await upload(path, token, bytes, 'file', 'application/octet-stream')
     expect(reply.success).toBe(true)
     expect(reply.data).toMatch(/^http:\/\/localhost\/mobileapi\/files\/[0-9a-f]{32}\./)
-    expect(reply.data).toMatch(ext)
-    const served = await server().app.inject({ method: 'GET', url: new URL(reply.data).pathname })
+    expect(new URL(reply.data).pathname).toMatch(ext)
+    const served = await server().app.inject({ method: 'GET', url: pathOf(reply.data) })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
@@ -137,7 +140,7 @@ async function send(h: Harness, route: string, token: string, bytes: Buffer) {
 }
 
 const served = async (h: Harness, address: string) =>
-  (await h.app.inject({ method: 'GET', url: new URL(address).pathname })).rawPayload
+  (await h.app.inject({ method: 'GET', url: pathOf(address) })).rawPayload
 
 describe.each(['mp/wechat/upload', 'upload/upFile', 'upload/upBase64Image'])('POST %s with a crafted file', (route) => {
   it.each(NOT_PICTURES)('refuses %s and stores nothing', async (_case, bytes) => {
@@ -163,7 +166,7 @@ describe.each(['mp/wechat/upload', 'upload/upFile', 'upload/upBase64Image'])('PO
     const { token } = await h.signIn()
     expect((await sharp(PHOTO_WITH_GPS).metadata()).exif).toBeDefined()
     const reply = await send(h, route, token, PHOTO_WITH_GPS)
-    expect(reply.data).toMatch(/\.jpg$/)
+    expect(new URL(reply.data).pathname).toMatch(/\.jpg$/)
     const copy = await served(h, reply.data)
     const meta = await sharp(copy).metadata()
     expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', 40, 30, undefined])
