@@ -115,3 +115,41 @@ export const ordersOf = (mobile: string) =>
     .split('\n')
     .map((l) => l.split('\t'))
     .filter((cells) => cells[2] === mobile)
+
+/**
+ * An unpaid Alipay order of one set meal placed through the API by a new buyer with a default
+ * address, and the order record as the server gives it.
+ */
+export async function unpaidOrder(request: APIRequestContext) {
+  const mobile = uniqueMobile()
+  const grant = await issueSession(request, mobile)
+  const headers = { token: grant.token }
+  const call = async (method: 'get' | 'post', path: string, data?: unknown) => {
+    const response =
+      method === 'get'
+        ? await request.get(`/mobileapi/${path}`, { headers, params: data as Record<string, string> })
+        : await request.post(`/mobileapi/${path}`, { headers, data })
+    const reply = await response.json()
+    expect(reply.code, `${path}: ${JSON.stringify(reply)}`).toBe(1)
+    return reply.data
+  }
+  await call('post', 'mp/mobileUserAddress/save', deliveryAddress({ address: '一号楼 101', name: '赵女士' }))
+  const [address] = await call('get', 'mp/mobileUserAddress/MyAddressList')
+  const offer = `订单果${mobile.slice(-6)}`
+  importOffer(offer)
+  const offers = await call('get', 'mp/groupBuying/list', {
+    villageId: BUILTIN_VILLAGE.id,
+    pageNo: '1',
+    pageSize: '100',
+  })
+  const { id: groupBuyingId } = offers.find((o: { name: string }) => o.name === offer)
+  const [meal] = await call('get', 'mp/groupBuyingItem/list', { groupBuyingId: String(groupBuyingId) })
+  const { outTradeNo } = await call('post', 'mp/groupBuyingItem/createZfbAppOrder', {
+    groupBuyingItemId: meal.id,
+    buyNum: 1,
+    mobileUserAddressId: address.id,
+    mobileType: 1,
+  })
+  const order = await call('get', 'mp/groupBuyingItem/orderDetail', { outTradeNo })
+  return { mobile, grant, offer, outTradeNo: outTradeNo as string, order: order as Record<string, unknown> }
+}
