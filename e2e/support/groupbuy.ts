@@ -14,7 +14,7 @@ const day = (offset: number) => {
 }
 
 /** Imports one offer through the property-side tool and returns its name. */
-function importOffer(name: string): void {
+function importOffer(name: string, price = { special: '19.90', original: '29.90' }): void {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'offer-')), 'offers.json')
   const offer = {
     villageId: BUILTIN_VILLAGE.id,
@@ -25,7 +25,14 @@ function importOffer(name: string): void {
     limitBuyNum: 5,
     purchaseRule: '当日送达',
     deliveryTime: '下单次日 18:00 前',
-    setMeals: [{ setMealName: '单人套餐', setMealContent: '苹果两个', specialPrice: '19.90', originalPrice: '29.90' }],
+    setMeals: [
+      {
+        setMealName: '单人套餐',
+        setMealContent: '苹果两个',
+        specialPrice: price.special,
+        originalPrice: price.original,
+      },
+    ],
   }
   fs.writeFileSync(file, JSON.stringify({ offers: [offer] }))
   admin('import', file)
@@ -120,8 +127,11 @@ export const ordersOf = (mobile: string) =>
  * An unpaid Alipay order of one set meal placed through the API by a new buyer with a default
  * address, and the order record as the server gives it.
  */
-export async function unpaidOrder(request: APIRequestContext) {
-  const mobile = uniqueMobile()
+export async function unpaidOrder(
+  request: APIRequestContext,
+  opts: { price?: { special: string; original: string }; count?: number; mobile?: string } = {},
+) {
+  const mobile = opts.mobile ?? uniqueMobile()
   const grant = await issueSession(request, mobile)
   const headers = { token: grant.token }
   const call = async (method: 'get' | 'post', path: string, data?: unknown) => {
@@ -136,7 +146,7 @@ export async function unpaidOrder(request: APIRequestContext) {
   await call('post', 'mp/mobileUserAddress/save', deliveryAddress({ address: '一号楼 101', name: '赵女士' }))
   const [address] = await call('get', 'mp/mobileUserAddress/MyAddressList')
   const offer = `订单果${mobile.slice(-6)}`
-  importOffer(offer)
+  importOffer(offer, opts.price)
   const offers = await call('get', 'mp/groupBuying/list', {
     villageId: BUILTIN_VILLAGE.id,
     pageNo: '1',
@@ -146,10 +156,19 @@ export async function unpaidOrder(request: APIRequestContext) {
   const [meal] = await call('get', 'mp/groupBuyingItem/list', { groupBuyingId: String(groupBuyingId) })
   const { outTradeNo } = await call('post', 'mp/groupBuyingItem/createZfbAppOrder', {
     groupBuyingItemId: meal.id,
-    buyNum: 1,
+    buyNum: opts.count ?? 1,
     mobileUserAddressId: address.id,
     mobileType: 1,
   })
   const order = await call('get', 'mp/groupBuyingItem/orderDetail', { outTradeNo })
-  return { mobile, grant, offer, outTradeNo: outTradeNo as string, order: order as Record<string, unknown> }
+  return {
+    mobile,
+    grant,
+    offer,
+    offerRecord: offers.find((o: { name: string }) => o.name === offer) as Record<string, unknown>,
+    meal: meal as Record<string, unknown>,
+    address: address as Record<string, unknown>,
+    outTradeNo: outTradeNo as string,
+    order: order as Record<string, unknown>,
+  }
 }
