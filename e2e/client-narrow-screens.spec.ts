@@ -52,14 +52,15 @@ function audit(): Fault[] {
       .map((n) => n.textContent ?? '')
       .join('')
       .trim()
-  const lines = (el: Element) => {
+  const lines = (range: Range) =>
+    new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom))).size
+  const linesOf = (el: Element) => {
     const range = document.createRange()
     range.selectNodeContents(el)
-    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
-    return tops.size
+    return lines(range)
   }
   const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D
-  const PRICE = /[¥￥]\s*[\d,.]+|[\d,.]+\s*元/
+  const PRICE = /[¥￥]\s*[\d,.]*\d(?:\s*元)?|\d[\d,.]*\s*元/g
 
   for (const el of document.body.querySelectorAll('*')) {
     if (!shown(el)) continue
@@ -84,11 +85,27 @@ function audit(): Fault[] {
       faults.push({ what: 'text overflows', text, box: el.clientWidth, content: el.scrollWidth })
     }
     const isLabel = el.tagName === 'LABEL' || el.tagName === 'DT' || el.tagName === 'TH'
-    const full = (el.textContent ?? '').trim()
-    if ((isLabel || (PRICE.test(full) && full.length <= 40)) && lines(el) > 1) {
-      faults.push({ what: isLabel ? 'label wraps' : 'price wraps', text: full, box: el.clientWidth, content: 0 })
-    }
+    if (isLabel && linesOf(el) > 1) faults.push({ what: 'label wraps', text, box: el.clientWidth, content: 0 })
   }
+  // a price broken over two lines, wherever it stands: its unit may follow in the next text
+  const texts: Text[] = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text)
+  texts.forEach((node, i) => {
+    const parent = node.parentElement
+    if (!parent || !shown(parent)) return
+    const content = node.textContent ?? ''
+    for (const m of content.matchAll(PRICE)) {
+      const range = document.createRange()
+      range.setStart(node, m.index)
+      range.setEnd(node, m.index + m[0].length)
+      const unit = /^\s*元/.exec(texts[i + 1]?.textContent ?? '')
+      if (m.index + m[0].length === content.length && !m[0].endsWith('元') && unit)
+        range.setEnd(texts[i + 1], unit[0].length)
+      if (lines(range) > 1)
+        faults.push({ what: 'price wraps', text: range.toString(), box: parent.clientWidth, content: 0 })
+    }
+  })
   return faults
 }
 
