@@ -4,6 +4,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { MOBILE_TYPE } from '@qiwan/contract'
 import { admin, expect, uniqueMobile } from './fixtures'
 import { BUILTIN_VILLAGE, issueSession, preloadSession } from './client'
 import { launchScreen, openEmulator, phone } from './devshell'
@@ -158,7 +159,7 @@ export async function unpaidOrder(
     groupBuyingItemId: meal.id,
     buyNum: opts.count ?? 1,
     mobileUserAddressId: address.id,
-    mobileType: 1,
+    mobileType: MOBILE_TYPE.other,
   })
   const order = await call('get', 'mp/groupBuyingItem/orderDetail', { outTradeNo })
   return {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toolkitDouble } from './testing/doubles'
+import { LAYERS } from './ui/layers'
 
 // The facade before its toolkit has arrived: the toolkit module is held back until released.
 const fake = () => {
@@ -52,17 +53,59 @@ describe('the ui facade before its toolkit arrives', () => {
     expect(fetches).toBe(1)
   })
 
-  it.each(['pointerdown', 'keydown'])('warms the toolkit at the first %s only, not before', async (kind) => {
+  /** A page as the facade sees it, its idle callbacks run on demand. */
+  function page(readyState: DocumentReadyState) {
+    const idle: (() => void)[] = []
+    const target = Object.assign(new EventTarget(), {
+      document: { readyState },
+      setTimeout,
+      requestIdleCallback: (run: () => void) => idle.push(run),
+    })
+    return { target, runIdle: () => idle.splice(0).forEach((run) => run()) }
+  }
+
+  it('fetches the toolkit when the browser is first idle after the page has loaded, once', async () => {
     const ui = await freshFacade()
-    const target = new EventTarget()
-    ui.warmUiOnFirstInput(target as unknown as Window)
+    const { target, runIdle } = page('interactive')
+    ui.startUi(target as unknown as Window)
+    runIdle()
     await settle()
     expect(fetches).toBe(0)
-    target.dispatchEvent(new Event(kind))
+    target.dispatchEvent(new Event('load'))
+    await settle()
+    expect(fetches).toBe(0)
+    runIdle()
     target.dispatchEvent(new Event('pointerdown'))
+    await settle()
+    expect(fetches).toBe(1)
+  })
+
+  it.each(['pointerdown', 'keydown'])('fetches it at a %s that comes before the idle moment', async (kind) => {
+    const ui = await freshFacade()
+    const { target } = page('complete')
+    ui.startUi(target as unknown as Window)
+    target.dispatchEvent(new Event(kind))
     target.dispatchEvent(new Event('keydown'))
     await settle()
     expect(fetches).toBe(1)
+  })
+
+  it('tries again when the network is back after a fetch it lost', async () => {
+    const ui = await freshFacade()
+    const { target, runIdle } = page('complete')
+    ui.startUi(target as unknown as Window)
+    runIdle()
+    release('fail')
+    await settle()
+    target.dispatchEvent(new Event('online'))
+    await settle()
+    expect(fetches).toBe(2)
+    release('arrive')
+    await settle()
+    // with the toolkit there, the network coming back fetches nothing more
+    target.dispatchEvent(new Event('online'))
+    await settle()
+    expect(fetches).toBe(2)
   })
 
   it('draws only the latest toast, with its own icon, once the toolkit is there', async () => {
@@ -75,9 +118,13 @@ describe('the ui facade before its toolkit arrives', () => {
     await settle()
     expect(toolkit.showLoadingToast).not.toHaveBeenCalled()
     expect(toolkit.showToast).not.toHaveBeenCalled()
-    expect(toolkit.showFailToast).toHaveBeenCalledExactlyOnceWith({ message: '发送失败', icon: toolkit.FAIL_ICON })
+    expect(toolkit.showFailToast).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: '发送失败', icon: toolkit.FAIL_ICON }),
+    )
     ui.successToast('发送成功')
-    expect(toolkit.showSuccessToast).toHaveBeenCalledWith({ message: '发送成功', icon: toolkit.SUCCESS_ICON })
+    expect(toolkit.showSuccessToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '发送成功', icon: toolkit.SUCCESS_ICON }),
+    )
   })
 
   it('draws nothing for a loading toast taken down before the toolkit arrived', async () => {
@@ -100,6 +147,7 @@ describe('the ui facade before its toolkit arrives', () => {
       message: 'm',
       closeOnClickOverlay: false,
       closeOnPopstate: false,
+      zIndex: LAYERS.dialog,
       beforeClose: expect.any(Function),
     })
   })
@@ -129,6 +177,8 @@ describe('the ui facade before its toolkit arrives', () => {
     release('arrive')
     await again
     ui.toast('b')
-    expect(toolkit.showToast).toHaveBeenCalledExactlyOnceWith({ message: 'b', forbidClick: false })
+    expect(toolkit.showToast).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: 'b', forbidClick: false }),
+    )
   })
 })

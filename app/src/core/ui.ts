@@ -1,7 +1,9 @@
 // The one place that draws toasts and dialogs, so the layers below stay testable without a DOM.
-// The toolkit behind it loads on first use; until it is there, calls wait in line and the API stays
-// synchronous for callers.
+// The toolkit behind it is fetched once the first screen has painted (or at first use, whichever
+// comes first), so that a failure with the network gone can still be shown; until it is there,
+// calls wait in line and the API stays synchronous for callers.
 import type { DialogOptions } from 'vant'
+import { LAYERS } from './ui/layers'
 
 type Toolkit = typeof import('./ui/toolkit')
 
@@ -52,18 +54,34 @@ function use(kind: keyof typeof waiting, run: Waiting['run'], unavailable?: () =
 /** Fetches the toolkit ahead of its first use; settles (never rejects) once it is there or failed. */
 export const warmUi = (): Promise<void> => load()
 
+type Host = Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout'> & {
+  document: Pick<Document, 'readyState'>
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number
+}
+
 /**
- * Warms the toolkit at the resident's first tap or key press: nothing on a screen toasts or asks
- * before someone acts, and the first screen's own files keep the line to themselves until then.
- * A call that needs the toolkit earlier fetches it itself.
+ * Starts the facade on the page: the toolkit is fetched when the browser is first idle after the
+ * page has loaded (its first paint is out by then), or at the resident's first tap or key press if
+ * that comes sooner; a fetch the network lost is tried again when the network is back. A tap or
+ * key press also ends the wait of a loading toast behind a result toast: the resident has read it.
  */
-export function warmUiOnFirstInput(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
-  const kinds = ['pointerdown', 'keydown'] as const
+export function startUi(host: Host = window): void {
   const warm = () => {
-    for (const kind of kinds) target.removeEventListener(kind, warm, true)
-    void load()
+    if (!toolkit) void load()
   }
-  for (const kind of kinds) target.addEventListener(kind, warm, { capture: true, passive: true })
+  const idle = () => {
+    if (host.requestIdleCallback) host.requestIdleCallback(warm, { timeout: 2000 })
+    else host.setTimeout(warm, 200)
+  }
+  if (host.document.readyState === 'complete') idle()
+  else host.addEventListener('load', idle, { once: true })
+  host.addEventListener('online', warm)
+  const acted = () => {
+    warm()
+    residentActed()
+  }
+  for (const kind of ['pointerdown', 'keydown'] as const)
+    host.addEventListener(kind, acted, { capture: true, passive: true })
 }
 
 // 'overlay': closed by a tap outside it, or by the address changing where that is allowed.
@@ -77,35 +95,88 @@ let loadingCount = 0
 // Whether the toast on screen is the loading toast (a message toast may have replaced it).
 let loadingShown = false
 
-export function toast(message: string): void {
+/** How long a result toast (a message, a success, a failure) stays up. */
+export const RESULT_TOAST_MS = 2000
+// A result toast is kept readable for its whole time: the screen that follows it and the replies
+// that arrive meanwhile do not take it down, and a loading toast asked for meanwhile waits behind
+// it, showing once it has had its time if a call still runs.
+let readableUntil = 0
+let loadingLater: ReturnType<typeof setTimeout> | undefined
+
+const resultShowing = () => Date.now() < readableUntil
+
+function cancelLoadingLater(): void {
+  clearTimeout(loadingLater)
+  loadingLater = undefined
+}
+
+function drawLoading(): void {
+  cancelLoadingLater()
+  loadingShown = true
+  use('toast', (t) =>
+    t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast }),
+  )
+}
+
+function loadingAfterResult(): void {
+  if (loadingLater !== undefined) return
+  loadingLater = setTimeout(
+    () => {
+      loadingLater = undefined
+      if (loadingCount > 0 && !loadingShown) drawLoading()
+    },
+    Math.max(0, readableUntil - Date.now()),
+  )
+}
+
+function showResult(draw: (t: Toolkit) => void): void {
   loadingShown = false
-  use('toast', (t) => t.showToast({ message, forbidClick: false }))
+  readableUntil = Date.now() + RESULT_TOAST_MS
+  cancelLoadingLater()
+  use('toast', draw)
+  if (loadingCount > 0) loadingAfterResult()
+}
+
+/** The resident tapped or pressed a key: whatever toast showed has been seen. */
+function residentActed(): void {
+  if (!resultShowing()) return
+  readableUntil = 0
+  if (loadingLater !== undefined) drawLoading()
+}
+
+export function toast(message: string): void {
+  showResult((t) => t.showToast({ message, forbidClick: false, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }))
 }
 
 export function successToast(message: string): void {
-  loadingShown = false
-  use('toast', (t) => t.showSuccessToast({ message, icon: t.SUCCESS_ICON }))
+  showResult((t) =>
+    t.showSuccessToast({ message, icon: t.SUCCESS_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+  )
 }
 
 export function failToast(message: string): void {
-  loadingShown = false
-  use('toast', (t) => t.showFailToast({ message, icon: t.FAIL_ICON }))
+  showResult((t) => t.showFailToast({ message, icon: t.FAIL_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }))
 }
 
 export function showLoading(): void {
   loadingCount += 1
-  if (loadingShown) return
-  loadingShown = true
-  use('toast', (t) => t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0 }))
+  if (loadingShown || loadingLater !== undefined) return
+  if (resultShowing()) loadingAfterResult()
+  else drawLoading()
 }
 
-/** The end of a call that showed the loading toast; the last one takes down whatever toast shows. */
+/**
+ * The end of a call that showed the loading toast; the last one takes the loading toast down, or
+ * whatever other toast shows unless it is a result toast still within its time.
+ */
 export function hideLoading(): void {
   if (loadingCount === 0) return
   loadingCount -= 1
   if (loadingCount > 0) return
+  cancelLoadingLater()
+  const wasLoading = loadingShown
   loadingShown = false
-  use('toast', (t) => t.closeToast())
+  if (wasLoading || !resultShowing()) use('toast', (t) => t.closeToast())
 }
 
 /** Number of running calls that keep the loading toast up. */
@@ -113,9 +184,11 @@ export function loadingCalls(): number {
   return loadingCount
 }
 
-/** Clears whatever toast shows; calls still running keep their count. */
+/** Clears whatever toast shows, a result toast too; calls still running keep their count. */
 export function clearToast(): void {
   loadingShown = false
+  readableUntil = 0
+  cancelLoadingLater()
   use('toast', (t) => t.closeToast())
 }
 
@@ -173,9 +246,11 @@ export function closeDialog(): void {
 }
 
 function dialogOptions(o: DialogTexts): DialogOptions {
-  const options: DialogOptions = {
+  const options: DialogOptions & { zIndex: number } = {
     message: o.message,
     closeOnClickOverlay: o.closeOnClickOverlay ?? false,
+    // the toolkit takes it as a popup's, though its dialog options do not name it
+    zIndex: LAYERS.dialog,
   }
   if (o.title !== undefined) options.title = o.title
   if (o.confirmButtonText !== undefined) options.confirmButtonText = o.confirmButtonText
