@@ -18,8 +18,8 @@ function start(): void {
   applyLayers(document.documentElement)
   createApp(App).use(router).mount('#app')
   installBackKey()
-  // toasts and dialogs are fetched once the first screen has painted, so a failure with the network
-  // gone can still be shown
+  // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
+  // cannot be fetched)
   startUi()
 }
 

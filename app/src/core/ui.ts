@@ -1,9 +1,11 @@
 // The one place that draws toasts and dialogs, so the layers below stay testable without a DOM.
-// The toolkit behind it is fetched once the first screen has painted (or at first use, whichever
-// comes first), so that a failure with the network gone can still be shown; until it is there,
-// calls wait in line and the API stays synchronous for callers.
+// The toolkit behind it is fetched at the resident's first tap or key press, or at first use;
+// until it is there, calls wait in line and the API stays synchronous for callers. When it cannot
+// be fetched (the network gone, a newer build in place), they are drawn plainly without it: a
+// failure never depends on the network to be shown, and the first screen carries no toolkit.
 import type { DialogOptions } from 'vant'
 import { LAYERS } from './ui/layers'
+import { closePlainDialog, closePlainToast, plainDialog, plainToast } from './ui/plain'
 
 type Toolkit = typeof import('./ui/toolkit')
 
@@ -13,7 +15,7 @@ let loading: Promise<void> | null = null
 interface Waiting {
   run: (t: Toolkit) => void
   /** the toolkit could not be fetched (no network, or a newer build replaced the files) */
-  unavailable?: () => void
+  unavailable: () => void
 }
 // Toasts replace each other and so do dialogs: of each kind only the latest call matters once the
 // toolkit arrives, and the resident never sees a toast flash that was already taken down.
@@ -36,13 +38,13 @@ function load(): Promise<void> {
     () => {
       // the next call tries again
       loading = null
-      flush((w) => w.unavailable?.())
+      flush((w) => w.unavailable())
     },
   )
   return loading
 }
 
-function use(kind: keyof typeof waiting, run: Waiting['run'], unavailable?: () => void): void {
+function use(kind: keyof typeof waiting, run: Waiting['run'], unavailable: () => void): void {
   if (toolkit) {
     run(toolkit)
     return
@@ -54,27 +56,18 @@ function use(kind: keyof typeof waiting, run: Waiting['run'], unavailable?: () =
 /** Fetches the toolkit ahead of its first use; settles (never rejects) once it is there or failed. */
 export const warmUi = (): Promise<void> => load()
 
-type Host = Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout'> & {
-  document: Pick<Document, 'readyState'>
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number
-}
+type Host = Pick<Window, 'addEventListener'>
 
 /**
- * Starts the facade on the page: the toolkit is fetched when the browser is first idle after the
- * page has loaded (its first paint is out by then), or at the resident's first tap or key press if
- * that comes sooner; a fetch the network lost is tried again when the network is back. A tap or
- * key press also ends the wait of a loading toast behind a result toast: the resident has read it.
+ * Starts the facade on the page: the toolkit is fetched at the resident's first tap or key press
+ * (nothing toasts or asks before someone acts, and the first screen's files keep the line to
+ * themselves until then), and a fetch the network lost is tried again when the network is back.
+ * A tap or key press also ends the wait of a loading toast behind a result toast: it has been read.
  */
 export function startUi(host: Host = window): void {
   const warm = () => {
     if (!toolkit) void load()
   }
-  const idle = () => {
-    if (host.requestIdleCallback) host.requestIdleCallback(warm, { timeout: 2000 })
-    else host.setTimeout(warm, 200)
-  }
-  if (host.document.readyState === 'complete') idle()
-  else host.addEventListener('load', idle, { once: true })
   host.addEventListener('online', warm)
   const acted = () => {
     warm()
@@ -85,8 +78,7 @@ export function startUi(host: Host = window): void {
 }
 
 // 'overlay': closed by a tap outside it, or by the address changing where that is allowed.
-// 'replaced': another dialog took its place, it was closed from code, or the toolkit could not be
-// fetched to draw it. Not 'cancel': a cancel button may mean something (the guard's "切换小区")
+// 'replaced': another dialog took its place, or it was closed from code. Not 'cancel': a cancel button may mean something (the guard's "切换小区")
 // that nobody chose.
 export type DialogOutcome = 'confirm' | 'cancel' | 'overlay' | 'replaced'
 
@@ -110,11 +102,32 @@ function cancelLoadingLater(): void {
   loadingLater = undefined
 }
 
+function drawToast(run: (t: Toolkit) => void, plain: () => void): void {
+  use(
+    'toast',
+    (t) => {
+      closePlainToast()
+      run(t)
+    },
+    plain,
+  )
+}
+
+function closeToast(): void {
+  closePlainToast()
+  use(
+    'toast',
+    (t) => t.closeToast(),
+    () => undefined,
+  )
+}
+
 function drawLoading(): void {
   cancelLoadingLater()
   loadingShown = true
-  use('toast', (t) =>
-    t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast }),
+  drawToast(
+    (t) => t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast }),
+    () => plainToast('加载中...', 0, true),
   )
 }
 
@@ -129,11 +142,11 @@ function loadingAfterResult(): void {
   )
 }
 
-function showResult(draw: (t: Toolkit) => void): void {
+function showResult(message: string, draw: (t: Toolkit) => void): void {
   loadingShown = false
   readableUntil = Date.now() + RESULT_TOAST_MS
   cancelLoadingLater()
-  use('toast', draw)
+  drawToast(draw, () => plainToast(message, RESULT_TOAST_MS))
   if (loadingCount > 0) loadingAfterResult()
 }
 
@@ -145,17 +158,21 @@ function residentActed(): void {
 }
 
 export function toast(message: string): void {
-  showResult((t) => t.showToast({ message, forbidClick: false, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }))
+  showResult(message, (t) =>
+    t.showToast({ message, forbidClick: false, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+  )
 }
 
 export function successToast(message: string): void {
-  showResult((t) =>
+  showResult(message, (t) =>
     t.showSuccessToast({ message, icon: t.SUCCESS_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
   )
 }
 
 export function failToast(message: string): void {
-  showResult((t) => t.showFailToast({ message, icon: t.FAIL_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }))
+  showResult(message, (t) =>
+    t.showFailToast({ message, icon: t.FAIL_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+  )
 }
 
 export function showLoading(): void {
@@ -176,7 +193,7 @@ export function hideLoading(): void {
   cancelLoadingLater()
   const wasLoading = loadingShown
   loadingShown = false
-  if (wasLoading || !resultShowing()) use('toast', (t) => t.closeToast())
+  if (wasLoading || !resultShowing()) closeToast()
 }
 
 /** Number of running calls that keep the loading toast up. */
@@ -189,7 +206,7 @@ export function clearToast(): void {
   loadingShown = false
   readableUntil = 0
   cancelLoadingLater()
-  use('toast', (t) => t.closeToast())
+  closeToast()
 }
 
 let settleShowingDialog: ((outcome: DialogOutcome) => void) | null = null
@@ -203,9 +220,14 @@ interface DialogTexts {
   closeOnPopstate?: boolean
 }
 
-function openDialog(options: DialogOptions, show: (t: Toolkit) => Toolkit['showDialog']): Promise<DialogOutcome> {
+function openDialog(
+  options: DialogOptions,
+  show: (t: Toolkit) => Toolkit['showDialog'],
+  withCancel: boolean,
+): Promise<DialogOutcome> {
   // a new dialog replaces the one showing; whoever waited on that one sees it dismissed
   settleShowingDialog?.('replaced')
+  closePlainDialog()
   return new Promise<DialogOutcome>((resolve) => {
     let settled = false
     const settle = (outcome: DialogOutcome) => {
@@ -232,8 +254,16 @@ function openDialog(options: DialogOptions, show: (t: Toolkit) => Toolkit['showD
           (action: unknown) => settle(action === 'overlay' ? 'overlay' : 'cancel'),
         )
       },
-      // a dialog that cannot be drawn was chosen by nobody
-      () => settle('replaced'),
+      // without the toolkit, the same texts and buttons drawn plainly
+      () => {
+        if (settled) return
+        void plainDialog({
+          title: options.title,
+          message: String(options.message ?? ''),
+          confirm: options.confirmButtonText ?? '确认',
+          cancel: withCancel ? (options.cancelButtonText ?? '取消') : undefined,
+        }).then(settle)
+      },
     )
   })
 }
@@ -242,7 +272,12 @@ function openDialog(options: DialogOptions, show: (t: Toolkit) => Toolkit['showD
 export function closeDialog(): void {
   if (!settleShowingDialog) return
   settleShowingDialog('replaced')
-  use('dialog', (t) => t.closeDialog())
+  closePlainDialog()
+  use(
+    'dialog',
+    (t) => t.closeDialog(),
+    () => undefined,
+  )
 }
 
 function dialogOptions(o: DialogTexts): DialogOptions {
@@ -262,12 +297,12 @@ function dialogOptions(o: DialogTexts): DialogOptions {
 export function confirmDialog(o: DialogTexts & { title: string; cancelButtonText?: string }): Promise<DialogOutcome> {
   const options = dialogOptions(o)
   if (o.cancelButtonText !== undefined) options.cancelButtonText = o.cancelButtonText
-  return openDialog(options, (t) => t.showConfirmDialog)
+  return openDialog(options, (t) => t.showConfirmDialog, true)
 }
 
 /** A message with one button; settles when it is closed. */
 export function alertDialog(o: DialogTexts): Promise<DialogOutcome> {
-  return openDialog(dialogOptions(o), (t) => t.showDialog)
+  return openDialog(dialogOptions(o), (t) => t.showDialog, false)
 }
 
 let screenReplacer: ((name: string) => void) | null = null
