@@ -5,82 +5,69 @@ import { LAYERS } from './layers'
 
 export type PlainOutcome = 'confirm' | 'cancel'
 
-const el = (tag: string, css: string, text?: string) => {
+const el = (tag: string, css: string, text = '') => {
   const e = document.createElement(tag)
   e.style.cssText = css
-  if (text !== undefined) e.textContent = text
+  e.textContent = text
   return e
 }
-const LAYER = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;'
+const layer = (z: number, css: string) =>
+  el('div', `position:fixed;inset:0;display:flex;align-items:center;justify-content:center;z-index:${z};${css}`)
 
-let toastShown: HTMLElement | null = null
+let toastShown: HTMLElement | undefined
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 export function closePlainToast(): void {
   clearTimeout(toastTimer)
   toastShown?.remove()
-  toastShown = null
 }
 
 /** A toast for `durationMs` (0: until closed); `blocking` keeps taps from the screen behind it. */
 export function plainToast(message: string, durationMs: number, blocking = false): void {
   closePlainToast()
-  const layer = el('div', `${LAYER}z-index:${LAYERS.toast};pointer-events:${blocking ? 'auto' : 'none'}`)
-  const text = el(
-    'div',
-    'max-width:70%;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;overflow-wrap:anywhere',
-    message,
-  )
+  toastShown = layer(LAYERS.toast, blocking ? '' : 'pointer-events:none')
+  const text = el('div', 'max-width:70%;padding:12px 16px;border-radius:8px;background:#000b;color:#fff', message)
   text.setAttribute('role', blocking ? 'status' : 'alert')
-  layer.append(text)
-  document.body.append(layer)
-  toastShown = layer
+  toastShown.append(text)
+  document.body.append(toastShown)
   if (durationMs > 0) toastTimer = setTimeout(closePlainToast, durationMs)
 }
 
-let closeShownDialog: (() => void) | null = null
+let closeShownDialog = () => {}
 
-export function closePlainDialog(): void {
-  closeShownDialog?.()
-}
+export const closePlainDialog = (): void => closeShownDialog()
 
 /** A dialog with a confirm button, and a cancel button when `cancel` is given; settles with the choice. */
 export function plainDialog(o: { title?: string; message: string; confirm: string; cancel?: string }) {
   closePlainDialog()
   return new Promise<PlainOutcome | 'replaced'>((resolve) => {
-    const layer = el('div', `${LAYER}z-index:${LAYERS.dialog};background:rgba(0,0,0,.7)`)
-    const box = el(
-      'div',
-      'width:80%;max-width:320px;border-radius:16px;overflow:hidden;background:var(--van-background-2);color:var(--van-text-color);text-align:center;font-size:14px;line-height:20px',
-    )
+    const shade = layer(LAYERS.dialog, 'background:#000b')
+    const box = el('div', 'width:80%;border-radius:16px;background:var(--van-background-2);text-align:center')
     box.setAttribute('role', 'dialog')
-    box.setAttribute('aria-modal', 'true')
-    if (o.title) {
-      const title = el('h2', 'margin:0;padding:26px 24px 0;font-size:16px;font-weight:600', o.title)
-      title.id = 'plain-dialog-title'
-      box.setAttribute('aria-labelledby', title.id)
-      box.append(title)
-    }
-    box.append(el('p', 'margin:0;padding:8px 24px 26px;white-space:pre-wrap', o.message))
+    box.setAttribute('aria-label', o.title ?? o.message)
+    if (o.title) box.append(el('h2', 'margin:24px 24px 0;font-size:16px', o.title))
+    box.append(el('p', 'margin:8px 24px 24px', o.message))
     const bar = el('div', 'display:flex;border-top:1px solid var(--van-border-color)')
     const done = (outcome: PlainOutcome | 'replaced') => {
-      closeShownDialog = null
-      layer.remove()
+      closeShownDialog = () => {}
+      shade.remove()
       resolve(outcome)
     }
-    const button = (text: string, outcome: PlainOutcome, colour: string) => {
-      const b = el('button', `flex:1;height:48px;border:0;background:none;font-size:16px;color:${colour}`, text)
-      b.setAttribute('type', 'button')
-      b.addEventListener('click', () => done(outcome))
+    const choices: [string | undefined, PlainOutcome][] = [
+      [o.cancel, 'cancel'],
+      [o.confirm, 'confirm'],
+    ]
+    for (const [text, outcome] of choices) {
+      if (text === undefined) continue
+      const b = el('button', 'flex:1;height:48px;border:0;background:none;font-size:16px', text)
+      if (outcome === 'confirm') b.style.color = 'var(--van-primary-color)'
+      b.onclick = () => done(outcome)
       bar.append(b)
-      return b
     }
-    if (o.cancel !== undefined) button(o.cancel, 'cancel', 'var(--van-text-color)')
-    const confirm = button(o.confirm, 'confirm', 'var(--van-primary-color)')
     box.append(bar)
-    layer.append(box)
-    document.body.append(layer)
+    shade.append(box)
+    document.body.append(shade)
     closeShownDialog = () => done('replaced')
-    confirm.focus()
+    ;(bar.lastChild as HTMLElement).focus()
   })
 }
