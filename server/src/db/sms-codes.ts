@@ -16,12 +16,14 @@ export function smsCodeQueries(db: Kysely<Schema>) {
       ).n,
     )
   return {
-    lastSend: async (mobile: string) =>
+    /** When the last code for a purpose went to a number, or null. */
+    lastSend: async (mobile: string, purpose: string) =>
       (
         await db
           .selectFrom('sms_codes')
           .select('sent_at')
           .where('mobile', '=', mobile)
+          .where('purpose', '=', purpose)
           .orderBy('sent_at', 'desc')
           .limit(1)
           .executeTakeFirst()

@@ -31,7 +31,9 @@ export function smsCodes(ctx: ServiceContext) {
       await db.transaction(async (tx) => {
         await tx.lock(`sms-to:${mobile}`)
         await tx.lock(`sms-from:${address}`)
-        const last = await tx.smsCodes.lastSend(mobile)
+        // the resend gap is per purpose: a code to sign in does not hold back one to change the password;
+        // the daily cap below counts every purpose
+        const last = await tx.smsCodes.lastSend(mobile, purpose)
         if (last !== null && t - last < smsResendSeconds * 1000) throw new Refusal(TOO_FREQUENT)
         if ((await tx.smsCodes.sentTo(mobile, t - DAY_MS)) >= smsPerNumberPerDay) throw new Refusal(TOO_FREQUENT)
         if ((await tx.smsCodes.sentFrom(address, t - HOUR_MS)) >= smsPerAddressPerHour) {
