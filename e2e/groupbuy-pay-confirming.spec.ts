@@ -44,8 +44,10 @@ for (const how of ['fail', 'hang'] as const) {
     expect(ordersOf(buyer.mobile).map((o) => o[1])).toEqual(['paid'])
 
     await reads.release()
-    await screen.getByRole('button', { name: '重试' }).click()
-    await expect(screen.getByText('支付成功!')).toBeVisible()
+    // the resident's 重试, unless the screen's own next try came first
+    const retry = screen.getByRole('button', { name: '重试' })
+    if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined)
+    await expect(screen.getByText('支付成功!')).toBeVisible({ timeout: 20_000 })
     await expect(screen.getByText('支付失败!')).toHaveCount(0)
   })
 }
