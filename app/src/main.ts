@@ -4,7 +4,8 @@ import { installBackKey } from './core/native'
 import { createAppRouter } from './core/router'
 import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
 import { breakOutOfForeignFrame } from './core/shell/frame'
-import { setScreenReplacer, warmUiOnFirstInput } from './core/ui'
+import { setScreenReplacer, startUi } from './core/ui'
+import { applyLayers } from './core/ui/layers'
 
 function start(): void {
   if (breakOutOfForeignFrame()) return
@@ -14,10 +15,12 @@ function start(): void {
   installGuard(router)
   installLoadFailureNotice(router)
   setScreenReplacer((name) => replaceByName(router, name))
+  applyLayers(document.documentElement)
   createApp(App).use(router).mount('#app')
   installBackKey()
-  // toasts and dialogs load on first use, or once the resident first touches the screen
-  warmUiOnFirstInput()
+  // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
+  // cannot be fetched)
+  startUi()
 }
 
 start()

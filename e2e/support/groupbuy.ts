@@ -4,6 +4,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { MOBILE_TYPE } from '@qiwan/contract'
 import { admin, adminRecords, expect, uniqueMobile } from './fixtures'
 import { BUILTIN_VILLAGE, issueSession, preloadSession } from './client'
 import { launchScreen, openEmulator, phone } from './devshell'
@@ -14,7 +15,7 @@ const day = (offset: number) => {
 }
 
 /** Imports one offer through the property-side tool and returns its name. */
-function importOffer(name: string): void {
+function importOffer(name: string, price = { special: '19.90', original: '29.90' }): void {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'offer-')), 'offers.json')
   const offer = {
     villageId: BUILTIN_VILLAGE.id,
@@ -25,7 +26,14 @@ function importOffer(name: string): void {
     limitBuyNum: 5,
     purchaseRule: '当日送达',
     deliveryTime: '下单次日 18:00 前',
-    setMeals: [{ setMealName: '单人套餐', setMealContent: '苹果两个', specialPrice: '19.90', originalPrice: '29.90' }],
+    setMeals: [
+      {
+        setMealName: '单人套餐',
+        setMealContent: '苹果两个',
+        specialPrice: price.special,
+        originalPrice: price.original,
+      },
+    ],
   }
   fs.writeFileSync(file, JSON.stringify({ offers: [offer] }))
   admin('import', file)
@@ -136,3 +144,53 @@ export const ordersOf = (mobile: string) =>
       o.channel,
       o.createTime,
     ])
+
+/**
+ * An unpaid Alipay order of one set meal placed through the API by a new buyer with a default
+ * address, and the order record as the server gives it.
+ */
+export async function unpaidOrder(
+  request: APIRequestContext,
+  opts: { price?: { special: string; original: string }; count?: number; mobile?: string } = {},
+) {
+  const mobile = opts.mobile ?? uniqueMobile()
+  const grant = await issueSession(request, mobile)
+  const headers = { token: grant.token }
+  const call = async (method: 'get' | 'post', path: string, data?: unknown) => {
+    const response =
+      method === 'get'
+        ? await request.get(`/mobileapi/${path}`, { headers, params: data as Record<string, string> })
+        : await request.post(`/mobileapi/${path}`, { headers, data })
+    const reply = await response.json()
+    expect(reply.code, `${path}: ${JSON.stringify(reply)}`).toBe(1)
+    return reply.data
+  }
+  await call('post', 'mp/mobileUserAddress/save', deliveryAddress({ address: '一号楼 101', name: '赵女士' }))
+  const [address] = await call('get', 'mp/mobileUserAddress/MyAddressList')
+  const offer = `订单果${mobile.slice(-6)}`
+  importOffer(offer, opts.price)
+  const offers = await call('get', 'mp/groupBuying/list', {
+    villageId: BUILTIN_VILLAGE.id,
+    pageNo: '1',
+    pageSize: '100',
+  })
+  const { id: groupBuyingId } = offers.find((o: { name: string }) => o.name === offer)
+  const [meal] = await call('get', 'mp/groupBuyingItem/list', { groupBuyingId: String(groupBuyingId) })
+  const { outTradeNo } = await call('post', 'mp/groupBuyingItem/createZfbAppOrder', {
+    groupBuyingItemId: meal.id,
+    buyNum: opts.count ?? 1,
+    mobileUserAddressId: address.id,
+    mobileType: MOBILE_TYPE.other,
+  })
+  const order = await call('get', 'mp/groupBuyingItem/orderDetail', { outTradeNo })
+  return {
+    mobile,
+    grant,
+    offer,
+    offerRecord: offers.find((o: { name: string }) => o.name === offer) as Record<string, unknown>,
+    meal: meal as Record<string, unknown>,
+    address: address as Record<string, unknown>,
+    outTradeNo: outTradeNo as string,
+    order: order as Record<string, unknown>,
+  }
+}

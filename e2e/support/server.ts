@@ -45,6 +45,8 @@ export async function startServer(): Promise<RunningServer> {
       SMS_OUTBOX: smsOutbox,
       NODE_ENV: 'test',
       SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
+      // every journey signs in from this one address: more than a phone's hour of codes
+      SMS_PER_ADDRESS_PER_HOUR: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

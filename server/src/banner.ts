@@ -1,4 +1,4 @@
-import { DEMO_RESIDENT } from './seed/account.js'
+import { DEMO_ACCOUNTS, DEMO_RESIDENT } from './seed/account.js'
 import type { Settings } from './settings.js'
 
 /** What a start prints: where to open the server, how to sign in, where SMS codes go. */
@@ -7,7 +7,12 @@ export function startBanner(settings: Settings, opened: string, instances = 1): 
   if (settings.demoWorld) {
     // a production log is read by more people than the password is meant for
     const password = settings.production ? 'the one of DEMO_PASSWORD' : settings.demoPassword
-    lines.push(`Demo resident: mobile ${DEMO_RESIDENT.mobile}, password ${password} (or sign in by SMS code)`)
+    lines.push(`Demo accounts, each with password ${password} (or sign in by SMS code):`)
+    for (const a of DEMO_ACCOUNTS) {
+      lines.push(
+        `  ${a.mobile}  ${a.household ? 'a resident with an approved household' : 'signed up, no household yet'}`,
+      )
+    }
   }
   const mobile = settings.demoWorld ? DEMO_RESIDENT.mobile : '<mobile>'
   lines.push(`SMS codes are not texted: each one is a line in ${settings.smsOutbox}`)

@@ -3,6 +3,12 @@
 import { readSettings } from './settings.js'
 import { runCli } from './cli/index.js'
 
+// a reader that has seen enough (`| head -2`) closes the pipe: the tool ends quietly, as a shell's own tools do
+process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code !== 'EPIPE') throw e
+  process.exit(0)
+})
+
 try {
   process.exitCode = await runCli(process.argv.slice(2), readSettings(), console.log, console.error)
 } catch (e) {

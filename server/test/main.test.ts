@@ -47,7 +47,10 @@ describe('the server process', () => {
         await new Promise((r) => setTimeout(r, 50))
       const base = /open (http:\/\/\S+\/)/.exec(output)?.[1]
       expect(base, output).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
-      expect(output).toContain(`mobile ${DEMO_MOBILE}, password qiwan123`)
+      // both demo accounts the README promises, the resident and the newcomer
+      expect(output).toContain('Demo accounts, each with password qiwan123')
+      expect(output).toMatch(new RegExp(`^  ${DEMO_MOBILE}  a resident with an approved household$`, 'm'))
+      expect(output).toMatch(/^ {2}13800000002 {2}signed up, no household yet$/m)
       expect(output).toContain(path.join(dir, 'sms-outbox.jsonl'))
       const reply = await fetch(`${base}mobileapi/mp/appVersion/checkVersion?currentVersion=1.0.0&type=1`)
       expect(((await reply.json()) as { code: number }).code).toBe(1)
@@ -89,7 +92,7 @@ describe('the server process', () => {
         await new Promise((r) => setTimeout(r, 50))
       expect(output).toContain('栖湾 is running')
       expect(output).not.toContain('qiwan123')
-      expect(output.includes(`Demo resident: mobile ${DEMO_MOBILE}`)).toBe(demo)
+      expect(output.includes(`  ${DEMO_MOBILE}  a resident with an approved household`)).toBe(demo)
     } finally {
       child.kill('SIGTERM')
       await exited

@@ -15,6 +15,8 @@ export const sendLabel = (timer: number, counting: boolean): string => (counting
 export const textInput = (id: string, value: string, emit: (value: string) => void, attrs: Record<string, unknown>) =>
   h('input', {
     id,
+    // the class carries the hint's colour, which an inline style cannot give
+    class: 'account-field__input',
     style: INPUT_STYLE,
     value,
     onInput: (e: Event) => emit((e.target as HTMLInputElement).value),

@@ -33,7 +33,7 @@ export const PasswordField = defineComponent({
         h('label', { class: 'sr-only', for: props.id }, props.label),
         h('input', {
           id: props.id,
-          class: 'password-field__input',
+          class: 'password-field__input account-field__input',
           style: INPUT_STYLE,
           type: visible.value ? 'text' : 'password',
           value: props.modelValue,

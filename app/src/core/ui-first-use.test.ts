@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toolkitDouble } from './testing/doubles'
+import { LAYERS } from './ui/layers'
 
 // The facade before its toolkit has arrived: the toolkit module is held back until released.
 const fake = () => {
@@ -52,10 +53,10 @@ describe('the ui facade before its toolkit arrives', () => {
     expect(fetches).toBe(1)
   })
 
-  it.each(['pointerdown', 'keydown'])('warms the toolkit at the first %s only, not before', async (kind) => {
+  it.each(['pointerdown', 'keydown'])('fetches the toolkit at the first %s only, not before', async (kind) => {
     const ui = await freshFacade()
     const target = new EventTarget()
-    ui.warmUiOnFirstInput(target as unknown as Window)
+    ui.startUi(target as unknown as Window)
     await settle()
     expect(fetches).toBe(0)
     target.dispatchEvent(new Event(kind))
@@ -63,6 +64,23 @@ describe('the ui facade before its toolkit arrives', () => {
     target.dispatchEvent(new Event('keydown'))
     await settle()
     expect(fetches).toBe(1)
+  })
+
+  it('tries again when the network is back after a fetch it lost, and not once the toolkit is there', async () => {
+    const ui = await freshFacade()
+    const target = new EventTarget()
+    ui.startUi(target as unknown as Window)
+    target.dispatchEvent(new Event('pointerdown'))
+    release('fail')
+    await settle()
+    target.dispatchEvent(new Event('online'))
+    await settle()
+    expect(fetches).toBe(2)
+    release('arrive')
+    await settle()
+    target.dispatchEvent(new Event('online'))
+    await settle()
+    expect(fetches).toBe(2)
   })
 
   it('draws only the latest toast, with its own icon, once the toolkit is there', async () => {
@@ -75,9 +93,13 @@ describe('the ui facade before its toolkit arrives', () => {
     await settle()
     expect(toolkit.showLoadingToast).not.toHaveBeenCalled()
     expect(toolkit.showToast).not.toHaveBeenCalled()
-    expect(toolkit.showFailToast).toHaveBeenCalledExactlyOnceWith({ message: '发送失败', icon: toolkit.FAIL_ICON })
+    expect(toolkit.showFailToast).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: '发送失败', icon: toolkit.FAIL_ICON }),
+    )
     ui.successToast('发送成功')
-    expect(toolkit.showSuccessToast).toHaveBeenCalledWith({ message: '发送成功', icon: toolkit.SUCCESS_ICON })
+    expect(toolkit.showSuccessToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '发送成功', icon: toolkit.SUCCESS_ICON }),
+    )
   })
 
   it('draws nothing for a loading toast taken down before the toolkit arrived', async () => {
@@ -100,6 +122,7 @@ describe('the ui facade before its toolkit arrives', () => {
       message: 'm',
       closeOnClickOverlay: false,
       closeOnPopstate: false,
+      zIndex: LAYERS.dialog,
       beforeClose: expect.any(Function),
     })
   })
@@ -117,18 +140,54 @@ describe('the ui facade before its toolkit arrives', () => {
     expect(toolkit.showConfirmDialog).not.toHaveBeenCalled()
   })
 
-  it('settles a waiting dialog as chosen by nobody when the toolkit cannot be fetched, and tries again later', async () => {
+  it('draws the failure dialog plainly when the toolkit cannot be fetched, and answers with the choice', async () => {
     const ui = await freshFacade()
-    const answer = ui.confirmDialog({ title: '温馨提示', message: 'm' })
-    ui.toast('a')
+    const answer = ui.confirmDialog({ title: '页面加载失败', message: '网络不给力，再试一次？' })
     release('fail')
-    await expect(answer).resolves.toBe('replaced')
-    const again = ui.warmUi()
     await settle()
-    expect(fetches).toBe(2)
-    release('arrive')
-    await again
-    ui.toast('b')
-    expect(toolkit.showToast).toHaveBeenCalledExactlyOnceWith({ message: 'b', forbidClick: false })
+    const dialog = document.querySelector('[role="dialog"]') as HTMLElement
+    expect(dialog.textContent).toContain('页面加载失败')
+    expect(dialog.textContent).toContain('网络不给力，再试一次？')
+    const buttons = [...dialog.querySelectorAll('button')]
+    expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确认'])
+    buttons[1].click()
+    await expect(answer).resolves.toBe('confirm')
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('draws a plain alert with its one button, and takes a plain dialog down when replaced or closed', async () => {
+    const ui = await freshFacade()
+    const first = ui.alertDialog({ message: '获取支付通道列表失败：无通道' })
+    release('fail')
+    await settle()
+    expect([...document.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent)).toEqual(['确认'])
+    ui.closeDialog()
+    await expect(first).resolves.toBe('replaced')
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('draws toasts plainly without the toolkit, and with it once it arrives', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = await freshFacade()
+      ui.failToast('上传失败')
+      release('fail')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(document.body.textContent).toContain('上传失败')
+      await vi.advanceTimersByTimeAsync(ui.RESULT_TOAST_MS)
+      expect(document.body.textContent).not.toContain('上传失败')
+      ui.showLoading()
+      release('fail')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(document.body.textContent).toContain('加载中...')
+      void ui.warmUi()
+      release('arrive')
+      await vi.advanceTimersByTimeAsync(0)
+      ui.toast('b')
+      expect(document.body.textContent).not.toContain('加载中...')
+      expect(toolkit.showToast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'b' }))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

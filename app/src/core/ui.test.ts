@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = await vi.hoisted(async () => (await import('./testing/doubles')).toolkitDouble())
 vi.mock('vant', () => vant)
 
 const ui = await import('./ui')
+const { LAYERS } = await import('./ui/layers')
 // what follows is the facade with its toolkit in place; before that, see ui-first-use.test.ts
 await ui.warmUi()
 
@@ -20,17 +21,8 @@ describe('loading toast', () => {
       message: '加载中...',
       forbidClick: true,
       duration: 0,
+      zIndex: LAYERS.toast,
     })
-    ui.hideLoading()
-    expect(vant.closeToast).not.toHaveBeenCalled()
-    ui.hideLoading()
-    expect(vant.closeToast).toHaveBeenCalledOnce()
-  })
-
-  it('lets a message toast replace it while calls run; the last call to end clears whatever shows', () => {
-    ui.showLoading()
-    ui.showLoading()
-    ui.toast('请求失败')
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
     ui.hideLoading()
@@ -41,7 +33,6 @@ describe('loading toast', () => {
     ui.showLoading()
     ui.clearToast()
     expect(ui.loadingCalls()).toBe(1)
-    ui.toast('提交成功')
     vi.clearAllMocks()
     ui.hideLoading()
     expect(vant.closeToast).toHaveBeenCalledOnce()
@@ -57,6 +48,79 @@ describe('loading toast', () => {
     ui.hideLoading()
     expect(vant.closeToast).toHaveBeenCalledOnce()
     expect(ui.loadingCalls()).toBe(0)
+  })
+})
+
+describe('a result toast stays readable for its full time', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['message', () => ui.toast('请求失败'), 'showToast'],
+    ['success', () => ui.successToast('已取消！'), 'showSuccessToast'],
+    ['failure', () => ui.failToast('上传失败'), 'showFailToast'],
+  ] as const)('%s: drawn above every layer, for its whole time', (_kind, show, drawn) => {
+    show()
+    expect(vant[drawn]).toHaveBeenCalledWith(
+      expect.objectContaining({ duration: ui.RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+    )
+  })
+
+  it("the next screen's loading waits behind it, then shows while its call still runs", () => {
+    ui.successToast('已取消！')
+    vi.advanceTimersByTime(30)
+    ui.showLoading()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(ui.RESULT_TOAST_MS - 31)
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(vant.showLoadingToast).toHaveBeenCalledOnce()
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('a call that ends meanwhile takes neither it down nor shows a loading toast later', () => {
+    ui.toast('修改成功')
+    ui.showLoading()
+    ui.hideLoading()
+    vi.advanceTimersByTime(ui.RESULT_TOAST_MS)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+  })
+
+  it('a refusal replaces the loading toast of running calls, which comes back once it has been read', () => {
+    ui.showLoading()
+    ui.showLoading()
+    ui.toast('内容过长')
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(ui.RESULT_TOAST_MS)
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2)
+    ui.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledOnce()
+  })
+
+  it('once it has had its time, a new call shows its loading at once; a new toast replaces it at once', () => {
+    ui.toast('a')
+    vi.advanceTimersByTime(ui.RESULT_TOAST_MS)
+    ui.showLoading()
+    expect(vant.showLoadingToast).toHaveBeenCalledOnce()
+    ui.hideLoading()
+    ui.toast('b')
+    ui.toast('c')
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'c' }))
+  })
+
+  it('a tap or key press means it has been read: a waiting loading toast shows at once', () => {
+    const page = new EventTarget() as unknown as Window
+    Object.assign(page, { document: { readyState: 'loading' }, setTimeout })
+    ui.startUi(page)
+    ui.toast('请输入手机号')
+    ui.showLoading()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    page.dispatchEvent(new Event('pointerdown'))
+    expect(vant.showLoadingToast).toHaveBeenCalledOnce()
+    ui.hideLoading()
   })
 })
 
@@ -80,6 +144,7 @@ describe('confirmDialog', () => {
       title: '页面加载失败',
       message: '网络不给力，再试一次？',
       closeOnClickOverlay: false,
+      zIndex: LAYERS.dialog,
       beforeClose: expect.any(Function),
     })
   })
@@ -109,6 +174,7 @@ describe('alertDialog', () => {
     expect(vant.showDialog).toHaveBeenCalledWith({
       message: '获取支付通道列表失败：无通道',
       closeOnClickOverlay: false,
+      zIndex: LAYERS.dialog,
       beforeClose: expect.any(Function),
     })
 

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Address } from '../core/api'
-import { addressBody, addressProblem, draftFrom, editedRecord, passAlong, rowLines, stateItem } from './address'
+import {
+  addressBody,
+  addressProblem,
+  draftFrom,
+  editedRecord,
+  passAlong,
+  rowLines,
+  stateItem,
+  pickerRows,
+} from './address'
 
 const AREA = {
   provinceCode: '44',
@@ -126,5 +135,19 @@ describe('editedRecord', () => {
     ['an item that is text', { item: JSON.stringify(record) }],
   ])('is no record for %s', (_, state) => {
     expect(editedRecord(state)).toBeNull()
+  })
+})
+
+describe('pickerRows', () => {
+  it.each([
+    [568, 3],
+    [640, 3],
+    [667, 5],
+    [812, 5],
+    [1200, 5],
+    [400, 3],
+  ])('a screen %i px high shows %i rows, all inside the popup', (height, rows) => {
+    expect(pickerRows(height)).toBe(rows)
+    if (height >= 568) expect(44 + rows * 44).toBeLessThanOrEqual(height * 0.4)
   })
 })

@@ -116,3 +116,18 @@ export function editedRecord(state: unknown): Address | null {
 
 /** A plain copy that the history entry can hold (reactive proxies cannot be cloned into it). */
 export const stateItem = (a: Address): HistoryState => ({ item: JSON.parse(JSON.stringify(a)) as HistoryState })
+
+/** Share of the screen the area picker's popup takes, and the toolkit's toolbar and row heights. */
+export const PICKER_SHARE = 0.4
+const PICKER_TOOLBAR_PX = 44
+const PICKER_ROW_PX = 44
+
+/**
+ * Rows the area picker shows so that every one of them fits its popup on a screen `height` px
+ * high: an odd number (the chosen row in the middle), 5 where there is room, 3 at least.
+ */
+export function pickerRows(height: number): number {
+  const fit = Math.floor((height * PICKER_SHARE - PICKER_TOOLBAR_PX) / PICKER_ROW_PX)
+  const odd = fit % 2 === 0 ? fit - 1 : fit
+  return Math.min(5, Math.max(3, odd))
+}

@@ -12,10 +12,11 @@ vi.mock('../core/native', () => ({
 }))
 vi.mock('../core/ui', () => ({ alertDialog: vi.fn() }))
 
-const { confirmPaid, orderTextFor, repay } = await import('./pay')
+const { orderTextFor, readOrderQuietly, repay } = await import('./pay')
+const { CONFIRM_TRY_MS } = await import('./pay-confirm')
 
 const CHANNELS = [{ id: ALIPAY.native }, { id: WECHAT.native }]
-const { lapsed, unpaid, paid: PAID } = PAY_STATUS
+const { paid: PAID } = PAY_STATUS
 const ok = (data: unknown) => ({ code: 1, data })
 
 beforeEach(() => {
@@ -62,22 +63,18 @@ describe('repay', () => {
   })
 })
 
-describe('confirming a payment with the server', () => {
-  const wait = vi.fn(async () => {})
-  it.each([
-    ['paid at once', [PAID], true, 1],
-    ['paid on the second look', [unpaid, PAID], true, 2],
-    ['never paid', [unpaid, unpaid, unpaid, PAID], false, 3],
-    ['expired', [lapsed, PAID], false, 1],
-    ['paid, as digits', [String(PAID)], true, 1],
-  ])('%s', async (_, statuses, paid, asked) => {
-    for (const s of statuses) api.orderDetail.mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: s }))
-    expect(await confirmPaid('T1', wait)).toBe(paid)
-    expect(api.orderDetail).toHaveBeenCalledTimes(asked)
+describe('reading the order while a payment is confirmed', () => {
+  it('asks quietly, without the loading toast, and gives up after a few seconds', async () => {
+    api.orderDetail.mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: PAID }))
+    expect(await readOrderQuietly('T1')).toMatchObject({ payStatus: PAID })
+    expect(api.orderDetail).toHaveBeenCalledWith(
+      { outTradeNo: 'T1' },
+      { quiet: true, hideLoading: true, timeoutMs: CONFIRM_TRY_MS },
+    )
   })
 
-  it('a detail that cannot be read is not paid', async () => {
-    api.orderDetail.mockResolvedValue('请求错误')
-    expect(await confirmPaid('T1', wait)).toBe(false)
+  it.each(['请求错误', { code: 0, data: null }, ok(null)])('has no order when the reply is %j', async (reply) => {
+    api.orderDetail.mockResolvedValueOnce(reply)
+    expect(await readOrderQuietly('T1')).toBeNull()
   })
 })

@@ -1,11 +1,11 @@
 // Running a payment through the shell's payment service. The shell's report is never taken as
 // proof: whether an order is paid is read back from the server.
-import { ALIPAY, PAY_STATUS, WECHAT, type ChannelNames, type PaymentChannel } from '@qiwan/contract'
+import { ALIPAY, WECHAT, type ChannelNames, type PaymentChannel } from '@qiwan/contract'
 import type { Router } from 'vue-router'
 import { isOk, orderDetail, repayParamsQuery, type Order, type PayParams } from '../core/api'
 import { nativeRuntime, paymentChannels, requestPayment } from '../core/native'
 import { alertDialog } from '../core/ui'
-import { hasPayStatus } from './order-status'
+import { CONFIRM_TRY_MS } from './pay-confirm'
 
 function platformAlert(message: string): void {
   const rt = nativeRuntime()
@@ -45,6 +45,15 @@ export async function repay(outTradeNo: string, known?: ChannelNames): Promise<b
   return requestPayment(channel, orderTextFor(names, reply.data))
 }
 
+/**
+ * The order as the server has it now, asked without a word of the access layer's and within a few
+ * seconds: null when it could not be read, which the payment result screen says in its own way.
+ */
+export async function readOrderQuietly(outTradeNo: string): Promise<Order | null> {
+  const reply = await orderDetail({ outTradeNo }, { quiet: true, hideLoading: true, timeoutMs: CONFIRM_TRY_MS })
+  return isOk(reply) && reply.data ? reply.data : null
+}
+
 /** The order as the server has it now, or null when it could not be read. */
 export async function readOrder(outTradeNo: string): Promise<Order | null> {
   const reply = await orderDetail({ outTradeNo })
@@ -60,25 +69,4 @@ export function afterPayment(router: Router, outTradeNo: string, reported: boole
 export async function openOrder(router: Router, outTradeNo: string): Promise<void> {
   const order = await readOrder(outTradeNo)
   if (order) await router.push({ name: 'GroupBuyingOrderDetails', query: { details: JSON.stringify(order) } })
-}
-
-export const PAID_CHECKS = 3
-export const PAID_CHECK_GAP_MS = 1000
-
-/**
- * Whether the server says the order is paid. A channel may report before the server has heard
- * from the provider, so an unpaid answer is asked again a few times.
- */
-export async function confirmPaid(
-  outTradeNo: string,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
-): Promise<boolean> {
-  for (let i = 0; i < PAID_CHECKS; i += 1) {
-    if (i > 0) await wait(PAID_CHECK_GAP_MS)
-    const order = await readOrder(outTradeNo)
-    if (hasPayStatus(order, PAY_STATUS.paid)) return true
-    // an expired or cancelled order will not become paid
-    if (hasPayStatus(order, PAY_STATUS.lapsed)) return false
-  }
-  return false
 }

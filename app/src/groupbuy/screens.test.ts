@@ -1,4 +1,4 @@
-import { ALIPAY, MOBILE_TYPE, PAY_STATUS, WECHAT } from '@qiwan/contract'
+import { ALIPAY, MOBILE_TYPE, PAY_STATUS, REFUND_STATUS, WECHAT } from '@qiwan/contract'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
@@ -243,6 +243,20 @@ describe('payment result', () => {
     expect(router.currentRoute.value).toMatchObject({ name: 'GroupBuyingfail', query: { outTradeNo: 'T1' } })
   })
 
+  it('an order that cannot be read is no failure: 支付结果确认中, and 重试 reads it again', async () => {
+    vi.mocked(api.orderDetail).mockResolvedValueOnce('请求错误' as never)
+    const w = await open('GroupBuyingsuccess', { outTradeNo: 'T1' })
+    expect(w.text()).toContain('支付结果确认中')
+    expect(w.text()).not.toContain('支付失败')
+    expect(router.currentRoute.value.name).toBe('GroupBuyingsuccess')
+    expect(button(w, /查看订单/)).toBeTruthy()
+    vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: PAY_STATUS.paid }))
+    await button(w, /重试/)!.trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('支付成功!')
+    w.unmount()
+  })
+
   it('shows success once the server says paid', async () => {
     vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: PAY_STATUS.paid }))
     const w = await open('GroupBuyingsuccess', { outTradeNo: 'T1' })
@@ -257,18 +271,29 @@ describe('order detail', () => {
     expect(api.orderDetail).not.toHaveBeenCalled()
   })
 
-  it('shows the order it was handed and asks the server nothing', async () => {
-    const details = JSON.stringify({
-      outTradeNo: 'T1',
-      payStatus: PAY_STATUS.paid,
-      orderJson: JSON.stringify({ payType: ALIPAY.payType }),
-      groupBuyingItemJson: '{}',
-    })
-    const w = await open('GroupBuyingOrderDetails', { details })
-    expect(api.orderDetail).not.toHaveBeenCalled()
+  const PAID_ORDER = {
+    outTradeNo: 'T1',
+    payStatus: PAY_STATUS.paid,
+    orderJson: JSON.stringify({ payType: ALIPAY.payType }),
+    groupBuyingItemJson: '{}',
+  }
+
+  it('shows the order it was handed at once, and keeps it when the refresh fails', async () => {
+    vi.mocked(api.orderDetail).mockResolvedValueOnce('请求错误' as never)
+    const w = await open('GroupBuyingOrderDetails', { details: JSON.stringify(PAID_ORDER) })
+    expect(api.orderDetail).toHaveBeenCalledWith({ outTradeNo: 'T1' })
     expect(w.find('h1').text()).toBe('已完成')
     expect(w.text()).not.toContain('再次支付')
     expect(w.text()).toContain('支付宝')
+    expect(w.text()).not.toContain('暂无记录')
+  })
+
+  it("shows the server's copy once the refresh brings it", async () => {
+    vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ ...PAID_ORDER, refundStatus: REFUND_STATUS.refunded }))
+    const w = await open('GroupBuyingOrderDetails', { details: JSON.stringify(PAID_ORDER) })
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('订单详情')
+    expect(w.text()).toContain('订单已退款')
   })
 })
 

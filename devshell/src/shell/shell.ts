@@ -5,6 +5,7 @@ import { afterScripts, watchFrame } from '../runtime/inject'
 import type { Channel } from '../runtime/messages'
 import { applyPlatform } from '../runtime/platform'
 import type { EmulatorSettings } from '../runtime/settings'
+import { emulateTouch } from '../runtime/touch'
 import { Calls, isAlive, ownerOf, type Listeners } from './calls'
 import { renderEdges, renderStatusBar, setupEdgeGestures, statusColorOf, type ChromeDom } from './chrome'
 import { Dialogs } from './dialogs'
@@ -182,6 +183,8 @@ export class Shell implements PageServices {
       load: (target, url) => this.windows.load(target, url),
     })
     win.addEventListener('keydown', (e) => this.onKey(e))
+    // the phone is worked with a desktop mouse here: it plays the finger
+    emulateTouch(win)
     afterScripts(win, doc, () => {
       if (isAlive(owner)) doc.dispatchEvent(new (win as unknown as typeof globalThis).Event(NATIVE_READY_EVENT))
     })

@@ -15,14 +15,15 @@ export function smsCodeQueries(db: Kysely<Schema>) {
     return Number((await q.executeTakeFirstOrThrow()).n)
   }
   return {
-    /** When a code last went to a number at the request of an address. */
-    lastSend: async (mobile: string, address: string) =>
+    /** When a code for a purpose last went to a number at the request of an address, or null. */
+    lastSend: async (mobile: string, address: string, purpose: string) =>
       (
         await db
           .selectFrom('sms_codes')
           .select('sent_at')
           .where('mobile', '=', mobile)
           .where('address', '=', address)
+          .where('purpose', '=', purpose)
           .orderBy('sent_at', 'desc')
           .limit(1)
           .executeTakeFirst()

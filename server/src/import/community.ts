@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { COMMUNITY_API_PATHS } from '../http/prefixes.js'
+import { cityLetterOf } from '../services/city-letter.js'
 import { formatTime } from '../services/clock.js'
 import { newId } from '../services/secrets.js'
 import { recordKind, RecordError } from './records.js'
@@ -66,8 +67,8 @@ const villages = recordKind(
     provinceName: Name,
     cityCode: Type.String({ pattern: '^\\d{4}$' }),
     cityName: Name,
-    /** The letter the city is listed under in the city index. */
-    cityLetter: Type.String({ pattern: '^[A-Z]$' }),
+    /** The letter the city is listed under in the city index; read from its name when left out. */
+    cityLetter: Type.Optional(Type.String({ pattern: '^[A-Z]$' })),
     districtCode: Type.String({ pattern: '^\\d{6}$' }),
     districtName: Name,
     streetCode: Type.String({ pattern: '^\\d{9}$' }),
@@ -99,10 +100,18 @@ const villages = recordKind(
     const id = given.id ?? newId()
     if (await db.community.villageById(id)) throw new RecordError(`${at}.id: community ${id} exists already`)
     const city = await db.community.cityByCode(given.cityCode)
-    if (city && city.letter !== cityLetter) {
+    if (city && cityLetter !== undefined && city.letter !== cityLetter) {
       throw new RecordError(`${at}.cityLetter: city ${city.code} is listed under ${city.letter}`)
     }
-    if (!city) await db.community.insertCity(given.cityCode, given.cityName, cityLetter)
+    if (!city) {
+      const letter = cityLetter ?? cityLetterOf(given.cityName)
+      if (letter === null) {
+        throw new RecordError(
+          `${at}.cityLetter: no index letter can be read from the city name ${given.cityName}; give one`,
+        )
+      }
+      await db.community.insertCity(given.cityCode, given.cityName, letter)
+    }
     const record = { ...villageTemplate(formatTime(Date.now())), ...given, id }
     let apiPath: string | null = null
     const { mobileBaseUrl, ...special } = record.villageSpecial ?? {}

@@ -6,6 +6,12 @@ import type { Seeder } from './seeder.js'
 /** The resident the start-up banner offers for signing in: the one with an approved household. */
 export const DEMO_RESIDENT = { mobile: demo.households[0].mobile }
 
+/** Every demo account as the start-up banner lists it: its number and whether it has a household. */
+export const DEMO_ACCOUNTS = demo.accounts.map((a) => ({
+  mobile: a.mobile,
+  household: demo.households.some((h) => h.mobile === a.mobile),
+}))
+
 /** Demo accounts (all with the password of DEMO_PASSWORD) and their approved households. */
 export const accountSeeder: Seeder = {
   name: 'accounts',

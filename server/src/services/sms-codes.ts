@@ -47,7 +47,9 @@ export function smsCodes(ctx: ServiceContext) {
         await tx.lock(`sms-from:${address}`)
         if (account) await tx.lock(`sms-by:${account}`)
         const sms = tx.smsCodes
-        const last = await sms.lastSend(mobile, address)
+        // the resend gap is per purpose: a code to sign in does not hold back one to change the
+        // password; the daily counts below take every purpose
+        const last = await sms.lastSend(mobile, address, purpose)
         if (last !== null && t - last < smsResendSeconds * 1000) throw new Refusal(TOO_FREQUENT)
         if ((await sms.sentToFrom(mobile, address, t - DAY_MS)) >= smsPerNumberPerDay) throw new Refusal(TOO_FREQUENT)
         if ((await sms.sentTo(mobile, t - DAY_MS)) >= smsNumberCeilingPerDay) throw new Refusal(TOO_FREQUENT)

@@ -113,6 +113,29 @@ describe('import of villages and buildings', () => {
     expect(rooms.map((r) => r.name)).toEqual(['201', '202', '203'])
   })
 
+  it('lists a new city under the letter of its name when the record gives none, and under the one given', async () => {
+    const h = server()
+    const omit = (fields: Record<string, unknown>) => {
+      const { cityLetter: _letter, ...rest } = village(fields)
+      return rest
+    }
+    const world = {
+      villages: [
+        omit({ cityCode: '5001', cityName: '重庆市', code: 'cqa' }),
+        omit({ cityCode: '3502', cityName: '厦门市', code: 'xma' }),
+        omit({ cityCode: '4301', cityName: '长沙市', code: 'csa' }),
+        // a second community of a listed city takes the city's letter
+        omit({ cityCode: '4301', cityName: '长沙市', code: 'csb' }),
+        village({ cityCode: '1301', cityName: '石家庄市', code: 'sjz', cityLetter: 'S' }),
+      ],
+    }
+    expect((await importWorld(h, world)).status).toBe(0)
+    const cities = (await h.get<Record<string, Record<string, string>[]>>('mp/village/getPinyinCities')).data
+    expect(cities.C).toEqual(expect.arrayContaining([{ 5001: '重庆市' }, { 4301: '长沙市' }]))
+    expect(cities.X).toEqual([{ 3502: '厦门市' }])
+    expect(cities.S).toEqual(expect.arrayContaining([{ 1301: '石家庄市' }]))
+  })
+
   it('adds units to an existing community after the ones it has', async () => {
     const h = server()
     expect((await importWorld(h, { buildings: [building(BUILTIN_ID, '4单元')] })).status).toBe(0)
@@ -170,6 +193,16 @@ describe('import of villages and buildings', () => {
       { villages: [village({ villageSpecial: { mobileBaseUrl } })] },
       'villages[0].villageSpecial.mobileBaseUrl: not an https:// address (http:// on this machine only) ending in /mobileapi/, nor a path of this server',
     ]),
+    [
+      'a city letter other than the one its name reads, for a city listed just before',
+      { villages: [village({ cityLetter: undefined }), village({ code: 'pjg', cityLetter: 'P' })] },
+      'villages[1].cityLetter: city 3205 is listed under S',
+    ],
+    [
+      'no letter and a city name that gives none',
+      { villages: [village({ cityCode: '9901', cityName: '3号城', cityLetter: undefined })] },
+      'villages[0].cityLetter: no index letter can be read from the city name 3号城',
+    ],
     [
       'an API path this server does not serve',
       { villages: [village({ villageSpecial: { mobileBaseUrl: '/community/xyz/mobileapi/' } })] },

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -33,6 +33,23 @@ describe('property-side command line', () => {
         .map((l) => JSON.parse(l)),
     ).toContainEqual(expect.objectContaining({ mobile: DEMO_MOBILE, nickName: '栖湾居民' }))
     expect(fs.existsSync(path.join(h.dataDir, 'qiwan.sqlite'))).toBe(ENGINE === 'sqlite')
+  })
+
+  it('ends quietly when the reader of its output closes the pipe early, as `| head -2` does', async () => {
+    const h = server()
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'users'], {
+      cwd: serverRoot,
+      env: { ...process.env, DATABASE_URL: '', ...h.processEnv() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    // the reader is gone before the first line is written
+    child.stdout.destroy()
+    let err = ''
+    child.stderr.on('data', (chunk) => (err += chunk))
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+    expect(err).not.toContain('EPIPE')
+    expect(err).toBe('')
+    expect(code).toBe(0)
   })
 
   it('takes --json on list actions only', async () => {

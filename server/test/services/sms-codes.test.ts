@@ -16,14 +16,19 @@ describe('SMS codes', () => {
     expect(Object.values(row)).not.toContain(h.code(DEMO_MOBILE))
   })
 
-  it('refuses a second send to the same number within 60 s, whatever the purpose', async () => {
+  it('refuses a second code of the same purpose to a number within 60 s; another purpose goes at once', async () => {
     const h = server()
     await h.post('mp/appLogin/sendSmsForLogin', { mobile: DEMO_MOBILE })
     h.clock.advance(59_000)
+    expect((await h.post('mp/appLogin/sendSmsForLogin', { mobile: DEMO_MOBILE })).message).toBe(
+      '操作过于频繁，请稍后再试',
+    )
+    // signed in by SMS a moment ago, the resident asks for a password-change code: not the same gap
+    expect((await h.post('mp/appLogin/sendSmsForLostPasswd', { mobile: DEMO_MOBILE })).code).toBe(1)
     expect((await h.post('mp/appLogin/sendSmsForLostPasswd', { mobile: DEMO_MOBILE })).message).toBe(
       '操作过于频繁，请稍后再试',
     )
-    expect(h.sent).toHaveLength(1)
+    expect(h.sent.map((m) => m.purpose)).toEqual(['login', 'lostPasswd'])
     h.clock.advance(1_000)
     expect((await h.post('mp/appLogin/sendSmsForLogin', { mobile: DEMO_MOBILE })).code).toBe(1)
   })
@@ -153,6 +158,22 @@ describe('SMS caps', () => {
     // the first code of the ten leaves the 24 hours
     h.clock.advance(24 * 3600_000 - 10 * 61_000 - 3600_000)
     expect((await send(h, DEMO_MOBILE)).code).toBe(1)
+  })
+
+  it('counts the daily ten per number across purposes', async () => {
+    const h = server()
+    const purposes = ['mp/appLogin/sendSmsForLogin', 'mp/appLogin/sendSmsForLostPasswd']
+    for (let i = 0; i < 10; i++) {
+      expect((await h.post(purposes[i % 2], { mobile: DEMO_MOBILE })).code).toBe(1)
+      h.clock.advance(31_000)
+    }
+    for (const path of purposes) {
+      expect(await h.post(path, { mobile: DEMO_MOBILE })).toMatchObject({
+        code: 0,
+        message: '操作过于频繁，请稍后再试',
+      })
+    }
+    expect(h.sent).toHaveLength(10)
   })
 
   it('sends at most 50 codes an hour requested from one address, to any numbers', async () => {

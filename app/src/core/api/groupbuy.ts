@@ -1,5 +1,5 @@
 import type { MobileType, PAY_STATUS } from '@qiwan/contract'
-import { get, post } from '../http'
+import { get, post, type CallOptions } from '../http'
 import type { AreaFields, Id, PageQuery } from './common'
 
 export interface SetMeal {
@@ -96,7 +96,8 @@ export const hotList = (params: { currentGroupBuyingId: Id; villageId?: Id } & P
 export const groupBuyingItemList = (params: { groupBuyingId: Id }) => get<SetMeal[]>('mp/groupBuyingItem/list', params)
 export const createWxAppOrder = (body: OrderForm) => post<OrderCreated>('mp/groupBuyingItem/createWxAppOrder', body)
 export const createZfbAppOrder = (body: OrderForm) => post<OrderCreated>('mp/groupBuyingItem/createZfbAppOrder', body)
-export const orderDetail = (params: { outTradeNo: string }) => get<Order>('mp/groupBuyingItem/orderDetail', params)
+export const orderDetail = (params: { outTradeNo: string }, opts?: CallOptions) =>
+  get<Order>('mp/groupBuyingItem/orderDetail', params, opts)
 export const repayParamsQuery = (params: { outTradeNo: string }) =>
   get<PayParams>('mp/groupBuyingItem/repayParamsQuery', params)
 export const getMyOrderList = (params: { payStatus: '' | typeof PAY_STATUS.unpaid } & PageQuery) =>

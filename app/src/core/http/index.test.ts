@@ -126,6 +126,7 @@ describe('what a call completes with', () => {
     ['a GET', () => get('mp/forum/list'), 20000],
     ['a POST', () => post('mp/forum/publish', {}), 20000],
     ['a POST with its own limit', () => post('mp/wechat/upload', new FormData(), {}, 60000), 60000],
+    ['a GET with its own limit', () => get('mp/groupBuyingItem/orderDetail', {}, { timeoutMs: 4000 }), 4000],
   ])('gives up on %s after %i ms with 请求错误 and the dialog', async (_label, call, limit) => {
     vi.useFakeTimers()
     serve(
@@ -141,6 +142,25 @@ describe('what a call completes with', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toBe('请求错误')
     expect(ui.confirmDialog).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new TypeError('offline')), '请求错误'],
+    ['HTTP 502', () => json({}, 502), undefined],
+    ['a refusal', () => json(envelope(0, '订单不存在')), undefined],
+  ] as const)('a quiet call tells nothing itself on %s: its caller does', async (_case, reply, completes) => {
+    serve(reply as () => Promise<Response>)
+    const outcome = await get('mp/groupBuyingItem/orderDetail', {}, { quiet: true, hideLoading: true })
+    if (completes) expect(outcome).toBe(completes)
+    expect(ui.confirmDialog).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a quiet call still ends an expired session', async () => {
+    serve(() => json(envelope(10001, '')))
+    await get('mp/groupBuyingItem/orderDetail', {}, { quiet: true })
+    expect(ui.toast).toHaveBeenCalledWith('请重新登录')
+    expect(ui.replaceScreen).toHaveBeenCalledWith('Guide')
   })
 
   it('shows the failure dialog for a hideLoading call too, and leaves any toast showing alone', async () => {

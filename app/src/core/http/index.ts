@@ -13,6 +13,10 @@ export type { Reply } from './reply'
 export interface CallOptions {
   hideLoading?: boolean
   commonBaseUrl?: boolean
+  /** The caller tells the resident itself: no refusal toast and no failure dialog (an expired session is still handled). */
+  quiet?: boolean
+  /** The time limit of this call, GET or POST, instead of the default. */
+  timeoutMs?: number
 }
 
 export type Body = object | unknown[] | string | FormData
@@ -94,7 +98,7 @@ async function send<T>(
   } catch {
     clearTimeout(timer)
     releaseToast(showedLoading)
-    showFailureDialog()
+    if (!opts.quiet) showFailureDialog()
     return NO_REPLY
   }
   clearTimeout(timer)
@@ -102,14 +106,14 @@ async function send<T>(
 
   if (raw.status < 200 || raw.status > 299) {
     console.warn(`${method} ${url}: ${statusLabel(raw.status)}`)
-    showFailureDialog()
+    if (!opts.quiet) showFailureDialog()
     return raw
   }
   if (raw.status !== 200) return raw
   const code = envelopeCode(raw.body)
   if (code === null) {
     console.warn(`${method} ${url}: the reply is not an envelope`)
-    showFailureDialog()
+    if (!opts.quiet) showFailureDialog()
     return raw
   }
   const envelope = raw.body as Envelope<T>
@@ -120,7 +124,7 @@ async function send<T>(
     replaceScreen('Guide')
     return raw
   }
-  if (code !== CODE_OK) toast(refusalText(envelope))
+  if (code !== CODE_OK && !opts.quiet) toast(refusalText(envelope))
   return envelope
 }
 
@@ -135,7 +139,13 @@ async function guarded<T>(run: () => Promise<Reply<T>>): Promise<Reply<T>> {
 
 export function get<T>(path: string, params?: object, opts: CallOptions = {}): Promise<Reply<T>> {
   return guarded(() =>
-    send<T>('GET', address(path, opts, params), { headers: { token: storedToken() } }, opts, DEFAULT_TIMEOUT_MS),
+    send<T>(
+      'GET',
+      address(path, opts, params),
+      { headers: { token: storedToken() } },
+      opts,
+      opts.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    ),
   )
 }
 
@@ -144,6 +154,12 @@ export function post<T>(path: string, body?: Body, opts: CallOptions = {}, timeo
     const prepared = requestBody(body)
     const headers: Record<string, string> = { token: storedToken() }
     if (prepared.contentType) headers['Content-Type'] = prepared.contentType
-    return send<T>('POST', address(path, opts), { headers, body: prepared.body }, opts, timeoutMs ?? DEFAULT_TIMEOUT_MS)
+    return send<T>(
+      'POST',
+      address(path, opts),
+      { headers, body: prepared.body },
+      opts,
+      timeoutMs ?? opts.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    )
   })
 }

@@ -52,15 +52,14 @@ describe('the loading toast while calls overlap', () => {
     expect(vant.closeToast).toHaveBeenCalledOnce()
   })
 
-  it('lets a refusal message replace the loading toast while a call runs; the last reply clears it', async () => {
+  it('lets a refusal message replace the loading toast while a call runs; the last reply leaves it to be read', async () => {
     const first = post('mp/forum/publish', {})
     const second = get('mp/repair/listRepair')
     await vi.waitFor(() => expect(replies.size).toBe(2))
     await answer('mp/forum/publish', { code: 0, message: '内容过长', data: null, success: false }, first)
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '内容过长' }))
-    expect(vant.closeToast).not.toHaveBeenCalled()
     await answer('mp/repair/listRepair', ok, second)
-    expect(vant.closeToast).toHaveBeenCalledOnce()
+    expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
   it('lets a background reply leave a message toast alone', async () => {

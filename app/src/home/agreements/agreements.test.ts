@@ -48,3 +48,11 @@ it.each([
 it('ends the charging terms with the operator, right-aligned', () => {
   expect(chargingBlocks.at(-1)?.kind).toBe('closing')
 })
+
+it('says of a household registration what its form asks for, and nothing it never asks', () => {
+  const registration = privacyBlocks.map(textOf).find((t) => t.startsWith('您申请登记为小区住户时')) ?? ''
+  // the registration form: name, sex, mobile number, the room, the resident's standing, a face photo
+  for (const asked of ['姓名', '性别', '手机号', '楼栋房号', '住户身份']) expect(registration).toContain(asked)
+  const everything = [...privacyBlocks, ...serviceBlocks].map(textOf).join('\n')
+  expect(everything).not.toMatch(/身份证|证件号/)
+})
