@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DoorDto } from '../core/api'
+import type { DoorDto, GateTypeAbleDto } from '../core/api'
 import {
   capabilities,
   doorName,
@@ -78,7 +78,10 @@ describe('the order request', () => {
 
 describe('the open request', () => {
   it.each([
-    [{ latitude: 31.2, longitude: 121.5 }, { deviceUniqueId: 'u1', latitude: 31.2, longitude: 121.5 }],
+    [
+      { latitude: 31.2, longitude: 121.5 },
+      { deviceUniqueId: 'u1', latitude: 31.2, longitude: 121.5 },
+    ],
     [{}, { deviceUniqueId: 'u1' }],
     [{ latitude: 31.2 }, { deviceUniqueId: 'u1' }],
   ])('a position of %j sends %j', (position, body) => expect(openDoorBody(door('1'), position)).toEqual(body))
@@ -102,7 +105,7 @@ describe('capability icons', () => {
     [{}, 0, []],
     [undefined, 1, []],
   ])('flags %j with faceSendStatus %j show %j', (gate, faceSendStatus, icons) =>
-    expect(capabilities({ ...door('1'), gateTypeAbleDto: gate, faceSendStatus })).toEqual(icons),
+    expect(capabilities({ ...door('1'), gateTypeAbleDto: gate as GateTypeAbleDto, faceSendStatus })).toEqual(icons),
   )
 })
 
@@ -113,7 +116,5 @@ describe('the stored list the order screen reads', () => {
     ['not json', []],
     ['{"a":1}', []],
     [null, []],
-  ])('%s gives the rows %j', (stored, ids) =>
-    expect(storedTiles(stored).map((d) => d.deviceUniqueId)).toEqual(ids),
-  )
+  ])('%s gives the rows %j', (stored, ids) => expect(storedTiles(stored).map((d) => d.deviceUniqueId)).toEqual(ids))
 })
