@@ -1,19 +1,14 @@
 // The visitor appointment's checks in their order and the request it sends, and how a booked pass
 // reads: the visitor inside its JSON text, the visited address, and valid or expired by the
 // phone's own clock.
-import type { Id, RoomDto, VisitorApply } from '../core/api'
+import type { RoomDto, RoomOption, VisitorApply } from '../core/api'
+
+export type { RoomOption }
+import { jsonRecord } from '../core/helpers/query'
 
 export const VISITOR_NAME_MAX = 10
 export const VISITOR_MOBILE_LENGTH = 11
 export const PAST_DAY = '到访时间不能早于今天'
-
-export interface RoomOption {
-  id: Id
-  villageName?: string
-  buildingName?: string
-  floorName?: string
-  name?: string
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -95,15 +90,8 @@ export const dayOf = (time: unknown): string =>
 
 /** The visitor's name and mobile inside the JSON text; both empty when it cannot be read. */
 export function visitorOf(visitorJson: unknown): { name: string; mobile: string } {
-  if (typeof visitorJson !== 'string') return { name: '', mobile: '' }
-  try {
-    const parsed: unknown = JSON.parse(visitorJson)
-    if (typeof parsed !== 'object' || parsed === null) return { name: '', mobile: '' }
-    const record = parsed as Record<string, unknown>
-    return { name: text(record.name), mobile: text(record.mobile) }
-  } catch {
-    return { name: '', mobile: '' }
-  }
+  const record = jsonRecord<{ name: unknown; mobile: unknown }>(visitorJson)
+  return { name: text(record?.name), mobile: text(record?.mobile) }
 }
 
 export const orDash = (value: string): string => (value === '' ? '-' : value)
