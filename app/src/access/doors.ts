@@ -1,6 +1,6 @@
 // The door records as the screens read them: the flattened device list, the tiles that open from
 // the phone, the order request, the capability icons and the stored list the order screen reads.
-import { statusNumber } from '@qiwan/contract'
+import { FACE_SEND_STATUS, statusNumber } from '@qiwan/contract'
 import type { DoorDto, GateTypeAbleDto, Id } from '../core/api'
 
 export const UNKNOWN_DOOR = '未知门禁'
@@ -82,7 +82,7 @@ const isSet = (flag: unknown): boolean => {
   return !Number.isNaN(n) && n !== 0
 }
 
-export const faceFailed = (door: DoorDto): boolean => statusNumber(door.faceSendStatus) === 0
+export const faceFailed = (door: DoorDto): boolean => statusNumber(door.faceSendStatus) === FACE_SEND_STATUS.failed
 
 /** The icons of a door, in their fixed order, each only when its flag is set. */
 export function capabilities(door: DoorDto): Capability[] {
