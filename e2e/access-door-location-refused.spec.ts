@@ -18,5 +18,5 @@ test('with location refused the door still opens, and no position is recorded', 
   expect((await opened).postDataJSON()).toEqual({ deviceUniqueId: 'QWY-UNIT-101' })
   await expect(screen.getByText('开门成功!')).toBeVisible()
   await expect.poll(() => openingsOf(mobile).length).toBe(1)
-  expect(openingsOf(mobile)[0].slice(3)).toEqual(['1号楼单元门', 'QWY-UNIT-101', '', ''])
+  expect(openingsOf(mobile)[0].slice(3)).toEqual(['1号楼单元门', 'QWY-UNIT-101', '-', '-'])
 })

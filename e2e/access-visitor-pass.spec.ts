@@ -36,9 +36,10 @@ test('a visitor booked for tomorrow gets a pass whose QR code carries the server
   const when = tomorrow()
   await page.getByLabel('到访时间').click()
   const calendar = page.getByRole('dialog').filter({ hasText: '到访时间' })
-  const month = calendar.getByRole('grid', { name: `${when.year}年${when.month}月` })
+  // the calendar's months run from this one: tomorrow lies in its first or second
+  const month = calendar.getByRole('grid').nth(when.month === new Date().getMonth() + 1 ? 0 : 1)
   await month.getByRole('gridcell', { name: String(when.day), exact: true }).click()
-  await calendar.getByRole('button', { name: '确定' }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
   await expect(page.getByLabel('到访时间')).toHaveValue(when.text)
 
   const booked = page.waitForRequest((r) => r.url().endsWith('/gateVisitor/apply'))

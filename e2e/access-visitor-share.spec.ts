@@ -42,7 +42,7 @@ test('a pass shared through the phone opens a read-only page, and once voided bo
   await screen.getByRole('button', { name: '分享' }).click()
   const log = page.getByRole('region', { name: '运行记录' })
   await expect(log).toContainText('分享：访客通行证')
-  const link = /https?:\/\/\S+\/pass\/[\w-]+/.exec((await log.textContent()) ?? '')?.[0] as string
+  const link = /https?:\/\/[^\s·]+?\/pass\/[\w-]{24}/.exec((await log.textContent()) ?? '')?.[0] as string
   expect(link).toBeTruthy()
 
   const visitor = await context.newPage()
@@ -50,7 +50,7 @@ test('a pass shared through the phone opens a read-only page, and once voided bo
   await expect(visitor.getByRole('heading', { name: '访客通行证' })).toBeVisible()
   await expect(visitor.getByText('赵*')).toBeVisible()
   await expect(visitor.getByText('赵六')).toHaveCount(0)
-  await expect(visitor.getByText(today)).toBeVisible()
+  await expect(visitor.getByText(today, { exact: true })).toBeVisible()
   await expect(visitor.getByRole('img', { name: '通行证二维码' })).toBeVisible()
 
   await screen.getByRole('button', { name: '作废' }).click()
@@ -60,7 +60,7 @@ test('a pass shared through the phone opens a read-only page, and once voided bo
   await expect(screen.getByRole('button', { name: '分享' })).toHaveCount(0)
 
   await visitor.reload()
-  await expect(visitor.getByText('已作废')).toBeVisible()
+  await expect(visitor.getByRole('status')).toHaveText('已作废')
   await expect(visitor.getByRole('img', { name: '通行证二维码' })).toHaveCount(0)
   const row = listed('visitors').find((cells) => cells[2] === mobile) as string[]
   expect(row).toContain('revoked')
