@@ -6,7 +6,6 @@ export { sendNativeMessage, nativeMessageText } from './channel'
 export type { NativeMessage } from './channel'
 export { paymentChannels, requestPayment } from './payment'
 export type { ChannelsAnswer } from './payment'
-export { shareLink, type ShareOutcome } from './share'
 export type { NativeRuntime } from '@qiwan/contract'
 
 let pendingColor: string | null = null

@@ -1,5 +1,6 @@
 // Handing a link to whoever the resident chooses: the shell's share sheet, else the browser's,
-// else the clipboard. Nothing is sent anywhere by the client itself.
+// else the clipboard. Nothing is sent anywhere by the client itself. Imported from here by the one
+// screen that shares, so the opening screens do not carry it.
 import type { ShareMessage } from '@qiwan/contract'
 import { nativeRuntime } from './ready'
 
