@@ -1,6 +1,7 @@
 // Every figure ours beside a floor measured in the same run: JS per screen, the first screen's JS
-// and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data,
-// server throughput, and one PostgreSQL instance beside four under one load.
+// and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data, the
+// door tab's requests and code, server throughput, and one PostgreSQL instance beside four under
+// one load.
 // Prints the table, writes results/latest.json, and exits 1 when a goal is missed.
 // `--no-build` measures the client build already in app/dist.
 import { spawnSync } from 'node:child_process'
@@ -13,6 +14,7 @@ import { firstScreen, launch } from './lib/browser.mjs'
 import { guarded, missedRows, render, row } from './lib/table.mjs'
 import { AREA_FIGURES, areaRows } from './sections/areas.mjs'
 import { bundleRows } from './sections/bundles.mjs'
+import { DOOR_FIGURES, doorRows } from './sections/doors.mjs'
 import {
   FLOOR_PAGE,
   floorPage,
@@ -143,8 +145,16 @@ try {
         return areas.rows
       })),
     )
+    log('the door tab, from tapping 开门 to the tiles')
+    rows.push(
+      ...(await guarded(DOOR_FIGURES, async () => {
+        const doors = await doorRows(browser, { baseUrl: server.baseUrl, dist, grant })
+        details.doorTab = doors.details
+        return doors.rows
+      })),
+    )
   } else {
-    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES]
+    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES, ...DOOR_FIGURES]
     rows.push(...(await guarded(figures, () => Promise.reject(new Error('no Chromium')))))
   }
 

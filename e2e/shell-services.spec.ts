@@ -31,13 +31,16 @@ const locate = (client: Frame) =>
       ),
   )
 
-test('location answers the coordinates set in the panel, or the failure', async ({ page }) => {
+test('location answers the coordinates set in the panel, the refusal, or nothing at all', async ({ page }) => {
   const client = await openWithAnswers(page)
   await setSetting(page, 'location.latitude', '30.25')
   await setSetting(page, 'location.longitude', '120.5')
   expect(await locate(client)).toBe('30.25,120.5')
-  await page.getByLabel('定位失败').check()
+  await page.getByLabel('回应').selectOption('refused')
   expect(await locate(client)).toBe('failed 2 定位失败：未获得定位权限')
+  await page.getByLabel('回应').selectOption('silent')
+  const answered = await Promise.race([locate(client), page.waitForTimeout(1500).then(() => 'no answer')])
+  expect(answered).toBe('no answer')
 })
 
 test('push reports a notification tap and an arrival to the client, with its identity', async ({ page }) => {

@@ -25,6 +25,10 @@ export type HouseholdType = (typeof HOUSEHOLD_TYPE)[keyof typeof HOUSEHOLD_TYPE]
 export const MOBILE_TYPE = { other: 1, ios: 2 } as const
 export type MobileType = (typeof MOBILE_TYPE)[keyof typeof MOBILE_TYPE]
 
+/** A door's `faceSendStatus` for one resident: 0 when delivering the face photo failed. */
+export const FACE_SEND_STATUS = { failed: 0, sent: 1 } as const
+export type FaceSendStatus = (typeof FACE_SEND_STATUS)[keyof typeof FACE_SEND_STATUS]
+
 /** The number a status field holds, whether it came as a number or as its digits; NaN otherwise. */
 export const statusNumber = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN

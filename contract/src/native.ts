@@ -210,6 +210,18 @@ export interface LocationService {
   getCurrentPosition(onSuccess: (position: Position) => void, onError: (error: NativeError) => void): void
 }
 
+/** What the system share sheet hands on: a title, a line of text and the address itself. */
+export interface ShareMessage {
+  title: string
+  text: string
+  url: string
+}
+
+export interface ShareService {
+  /** Opens the system share sheet; onError also reports a sheet closed without sharing. */
+  send(message: ShareMessage, onSuccess: () => void, onError: (error: NativeError) => void): void
+}
+
 export interface PaymentChannel {
   /** "alipay", "wxpay", or another channel the client ignores. */
   id: string
@@ -248,6 +260,8 @@ export interface NativeRuntime {
   push: PushService
   location: LocationService
   payment: PaymentService
+  /** Shells of earlier versions have none; the client then shares as a web page does. */
+  share?: ShareService
 }
 
 /** Message-channel endpoints the shell registers in the web engine (names agreed with the shell). */

@@ -19,7 +19,13 @@ const adminUrl = inject('postgresAdminUrl') as string | undefined
 export const ENGINE: 'sqlite' | 'postgres' = adminUrl ? 'postgres' : 'sqlite'
 
 let admin: pg.Pool | undefined
-const adminPool = () => (admin ??= new pg.Pool({ connectionString: adminUrl, max: 2 }))
+function adminPool(): pg.Pool {
+  if (admin) return admin
+  admin = new pg.Pool({ connectionString: adminUrl, max: 2 })
+  // the run's PostgreSQL stops while a worker may still hold an idle connection: that is no failure
+  admin.on('error', () => {})
+  return admin
+}
 
 const urlOf = (database: string) => {
   const url = new URL(adminUrl!)

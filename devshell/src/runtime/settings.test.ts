@@ -31,6 +31,17 @@ describe('normalizeSettings', () => {
     expect(settings.push.clientid).toBe('abc')
   })
 
+  it.each([
+    [{ answer: 'silent' }, 'silent'],
+    [{ answer: 'refused', fail: false }, 'refused'],
+    [{ fail: true }, 'refused'],
+    [{ fail: false }, 'given'],
+    [{ answer: 'sometimes' }, 'given'],
+    [undefined, 'given'],
+  ])('reads the location answer of %j as %s, settings of the yes/no switch included', (location, answer) =>
+    expect(normalizeSettings({ location }).location.answer).toBe(answer),
+  )
+
   it('gives every fresh emulator its own push identity', () => {
     expect(defaultSettings().push.clientid).not.toBe(defaultSettings().push.clientid)
   })

@@ -11,6 +11,10 @@ export function phoneSize(size: PhoneSize): { width: number; height: number } {
   return { width, height }
 }
 
+/** How the emulated phone answers a position request: with the coordinates, a refusal, or never. */
+export const LOCATION_ANSWERS = ['given', 'refused', 'silent'] as const
+export type LocationAnswer = (typeof LOCATION_ANSWERS)[number]
+
 export interface EmulatorSettings {
   platform: Platform
   size: PhoneSize
@@ -19,7 +23,7 @@ export interface EmulatorSettings {
   /** Emulated download speed in bytes per second; 0 = unlimited. */
   downloadSpeed: number
   install: { fail: boolean; code: number; message: string; versionAfter: string }
-  location: { fail: boolean; latitude: number; longitude: number; code: number; message: string }
+  location: { answer: LocationAnswer; latitude: number; longitude: number; code: number; message: string }
   payment: { alipay: boolean; wxpay: boolean; listFail: boolean; listMessage: string }
   push: { clientid: string; title: string; content: string; payload: string }
   scanner: { errorCode: number; errorMessage: string }
@@ -42,7 +46,7 @@ export function defaultSettings(): EmulatorSettings {
     downloadSpeed: 0,
     install: { fail: false, code: -5, message: '安装包校验失败', versionAfter: '' },
     location: {
-      fail: false,
+      answer: 'given',
       latitude: coordinate(village.latitude, 31.23),
       longitude: coordinate(village.longitude, 121.52),
       code: 2,
@@ -60,6 +64,13 @@ const num = (value: unknown, fallback: number) =>
 const bool = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback)
 const record = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+
+// settings stored before the three answers held a yes/no failure switch
+function locationAnswer(stored: Record<string, unknown>, fallback: LocationAnswer): LocationAnswer {
+  const answer = LOCATION_ANSWERS.find((a) => a === stored.answer)
+  if (answer) return answer
+  return typeof stored.fail === 'boolean' ? (stored.fail ? 'refused' : 'given') : fallback
+}
 
 /** Reads stored settings field by field: anything missing or of the wrong type takes its default. */
 export function normalizeSettings(raw: unknown, defaults: EmulatorSettings = defaultSettings()): EmulatorSettings {
@@ -81,7 +92,7 @@ export function normalizeSettings(raw: unknown, defaults: EmulatorSettings = def
       versionAfter: text(install.versionAfter, defaults.install.versionAfter),
     },
     location: {
-      fail: bool(location.fail, defaults.location.fail),
+      answer: locationAnswer(location, defaults.location.answer),
       latitude: num(location.latitude, defaults.location.latitude),
       longitude: num(location.longitude, defaults.location.longitude),
       code: num(location.code, defaults.location.code),

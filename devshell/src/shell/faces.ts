@@ -6,6 +6,7 @@ import type {
   PaymentChannel,
   PushMessage,
   ScannerView,
+  ShareMessage,
 } from '@qiwan/contract'
 import { DEFAULT_ANDROID_BRIDGE_NAME, DEFAULT_IOS_HANDLER_NAME } from '@qiwan/contract'
 import { downloadFileName, runDownload, type DownloadStore } from '../runtime/downloads'
@@ -261,10 +262,27 @@ export function createRuntime(shell: PageServices, owner: PageOwner): NativeRunt
     location: {
       getCurrentPosition: call((onSuccess, onError) => {
         const place = shell.settings.location
+        if (place.answer === 'silent') {
+          shell.log('定位：不回应（按设置）')
+          return
+        }
         answer(() => {
-          if (place.fail) onError({ code: place.code, message: place.message })
+          if (place.answer === 'refused') onError({ code: place.code, message: place.message })
           else onSuccess({ coords: { latitude: place.latitude, longitude: place.longitude } })
         }, LOCATE_MS)
+        shell.log(
+          place.answer === 'refused'
+            ? `定位：拒绝（${place.code} ${place.message}）`
+            : `定位：${place.latitude}, ${place.longitude}`,
+        )
+      }),
+    },
+    share: {
+      send: call((message: ShareMessage, onSuccess: () => void) => {
+        const { title = '', text = '', url = '' } = message ?? ({} as ShareMessage)
+        shell.log(`分享：${[title, text, url].filter(Boolean).join(' · ')}`)
+        shell.changed()
+        answer(onSuccess)
       }),
     },
     payment: {

@@ -25,6 +25,9 @@ type Blanking = (db: Kysely<Schema>, value: string) => Promise<unknown>
  */
 export const ANONYMISED_ON_CANCEL: Record<string, Blanking> = {
   orders: (db, userId) => db.updateTable('orders').set({ address_json: '{}' }).where('user_id', '=', userId).execute(),
+  // the door keeps its openings; where the phone stood goes with the account
+  door_events: (db, userId) =>
+    db.updateTable('door_events').set({ latitude: null, longitude: null }).where('user_id', '=', userId).execute(),
 }
 
 /**

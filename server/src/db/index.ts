@@ -6,6 +6,7 @@ import { accessQueries } from './access.js'
 import { accountQueries } from './account.js'
 import { chargingQueries } from './charging.js'
 import { communityQueries } from './community.js'
+import { doorQueries } from './doors.js'
 import { feedbackQueries } from './feedback.js'
 import { groupbuyQueries } from './groupbuy.js'
 import { householdQueries } from './households.js'
@@ -15,6 +16,7 @@ import { sessionQueries } from './sessions.js'
 import { smsCodeQueries } from './sms-codes.js'
 import { uploadQueries } from './upload.js'
 import { versionQueries } from './version.js'
+import { visitorQueries } from './visitors.js'
 
 /** Every area's queries, on the database or on one transaction. */
 function areaQueries(db: Kysely<Schema>) {
@@ -32,6 +34,8 @@ function areaQueries(db: Kysely<Schema>) {
     version: versionQueries(db),
     groupbuy: groupbuyQueries(db),
     charging: chargingQueries(db),
+    doors: doorQueries(db),
+    visitors: visitorQueries(db),
   }
 }
 

@@ -3,9 +3,11 @@ import accessRoutes from './access.js'
 import accountRoutes from './account.js'
 import chargingRoutes from './charging.js'
 import communityRoutes from './community.js'
+import doorRoutes from './doors.js'
 import groupbuyRoutes from './groupbuy.js'
 import uploadRoutes from './upload.js'
 import versionRoutes from './version.js'
+import visitorRoutes from './visitors.js'
 
 /** The API areas, each one route plugin named as the client's endpoint module; a new area is one more line. */
 export const areas: FastifyPluginAsyncTypebox[] = [
@@ -16,4 +18,6 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   groupbuyRoutes,
   uploadRoutes,
   versionRoutes,
+  doorRoutes,
+  visitorRoutes,
 ]

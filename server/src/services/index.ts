@@ -2,6 +2,7 @@ import { accessService } from './access.js'
 import { accountService } from './account.js'
 import { chargingService } from './charging.js'
 import { communityService } from './community.js'
+import { doorService } from './doors.js'
 import { groupbuyService } from './groupbuy.js'
 import type { ServiceContext } from './kit.js'
 import { sessionService } from './sessions.js'
@@ -9,6 +10,7 @@ import { passwordSignIn } from './sign-in.js'
 import { smsCodes } from './sms-codes.js'
 import { uploadService } from './uploads.js'
 import { versionService } from './version.js'
+import { visitorService } from './visitors.js'
 
 /** Every area's service, made once per server; a new area is one more line. */
 export function areaServices(ctx: ServiceContext) {
@@ -24,6 +26,8 @@ export function areaServices(ctx: ServiceContext) {
     groupbuy: groupbuyService(ctx),
     charging: chargingService(ctx),
     version: versionService(ctx),
+    doors: doorService(ctx),
+    visitors: visitorService(ctx, uploads),
   }
 }
 

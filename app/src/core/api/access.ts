@@ -42,6 +42,8 @@ export interface VisitorApply {
   applyUser?: { name?: string; mobile?: string }
   roomDto?: RoomDto
   encryptId?: Id
+  /** true once the resident voided the pass */
+  revoked?: boolean
 }
 
 export interface AuditRecord {
@@ -100,6 +102,9 @@ export const applyDetail = (params: { encryptVisitorApplyRecordId: Id }) =>
   get<VisitorApply>('mp/household/gateVisitor/applyDetail', params)
 export const applyList = (params: { shopType: 1 } & PageQuery) =>
   get<VisitorApply[]>('mp/household/gateVisitor/applyList', params)
+/** A read-only page of the pass for the visitor; the same address every time it is asked for. */
+export const shareApply = (body: { encryptId: Id }) => post<{ url: string }>('mp/household/gateVisitor/share', body)
+export const revokeApply = (body: { encryptId: Id }) => post<unknown>('mp/household/gateVisitor/revoke', body)
 export const postAuthRequest = (body: HouseholdRegistration | FaceSubmission) =>
   post<unknown>('mp/householdAudit/postAuthRequest', body)
 export const queryAuditStatus = () => get<FaceAudit>('mp/householdAudit/queryAuditStatus')

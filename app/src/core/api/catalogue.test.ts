@@ -69,6 +69,8 @@ const CATALOGUE: Row[] = [
   ['visitorApply', 'POST', 'mp/household/gateVisitor/apply', ''],
   ['applyDetail', 'GET', 'mp/household/gateVisitor/applyDetail', ''],
   ['applyList', 'GET', 'mp/household/gateVisitor/applyList', ''],
+  ['shareApply', 'POST', 'mp/household/gateVisitor/share', ''],
+  ['revokeApply', 'POST', 'mp/household/gateVisitor/revoke', ''],
   ['postAuthRequest', 'POST', 'mp/householdAudit/postAuthRequest', ''],
   ['queryAuditStatus', 'GET', 'mp/householdAudit/queryAuditStatus', 'none'],
   ['queryAuditRecords', 'GET', 'mp/householdAudit/queryAuditRecords', 'none'],
@@ -138,9 +140,9 @@ beforeEach(() => {
 })
 
 describe('endpoint catalogue', () => {
-  it('lists 90 operations over 87 paths, and every exported operation is in the table', () => {
-    expect(CATALOGUE).toHaveLength(90)
-    expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(87)
+  it('lists 92 operations over 89 paths, and every exported operation is in the table', () => {
+    expect(CATALOGUE).toHaveLength(92)
+    expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(89)
     const helpers = new Set(['isOk', 'isSuccess', 'listOf', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))
     expect(exported.sort()).toEqual(CATALOGUE.map((r) => r[0]).sort())

@@ -7,6 +7,7 @@ import { signInGuards } from './005-sign-in-guards.js'
 import { groupbuy } from './006-groupbuy.js'
 import { sharedState } from './007-shared-state.js'
 import { security } from './008-security.js'
+import { doors } from './010-doors.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
 export const migrations: Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   groupbuy,
   sharedState,
   security,
+  doors,
 ]
