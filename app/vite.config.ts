@@ -79,5 +79,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     // Vant's components import their stylesheets; let Vite load them instead of Node
     server: { deps: { inline: ['vant'] } },
+    // tests that open screens transform them on first use, which takes seconds on a busy machine
+    testTimeout: 20_000,
   },
 })

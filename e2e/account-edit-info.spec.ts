@@ -58,22 +58,29 @@ test.describe('editing the profile', () => {
     await expect(page.getByRole('button', { name: /^出生年月/ })).toContainText(birth)
   })
 
-  test('a new mobile number is confirmed by a code sent to it; a number in use is refused', async ({
-    page,
-    request,
-  }) => {
+  test('a number in use is answered like a free one and refused at the change', async ({ page, request }) => {
     const taken = uniqueMobile()
     await issueSession(request, taken)
-    const fresh = uniqueMobile()
     await page.getByRole('button', { name: /^手机/ }).click()
     const dialog = dialogTitled(page, '修改手机号')
 
     await dialog.getByLabel('手机号').fill(taken)
-    const refused = page.waitForResponse(/sendSmsForChangeMobile/)
+    const answered = page.waitForResponse(/sendSmsForChangeMobile/)
     await dialog.getByRole('button', { name: '获取验证码' }).click()
-    expect((await (await refused).json()).code).not.toBe(1)
-    await expect(dialog.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+    // a number in use is answered like a free one, so nobody learns from it who has an account
+    expect((await (await answered).json()).code).toBe(1)
+    await dialog.getByLabel('验证码').fill('1234')
+    const refused = page.waitForResponse(/changeMobile/)
+    await dialog.getByRole('button', { name: '确认' }).click()
+    expect((await (await refused).json()).message).toBe('该手机号已被其他账号使用')
+    await expect(page.getByText('该手机号已被其他账号使用')).toBeVisible()
+    expect(await stored(page, 'mobileUserDto')).not.toMatchObject({ phone: taken })
+  })
 
+  test('a new mobile number is confirmed by a code sent to it', async ({ page }) => {
+    const fresh = uniqueMobile()
+    await page.getByRole('button', { name: /^手机/ }).click()
+    const dialog = dialogTitled(page, '修改手机号')
     await dialog.getByLabel('手机号').fill(fresh)
     await dialog.getByRole('button', { name: '获取验证码' }).click()
     await expect(dialog.getByRole('button', { name: /重新发送/ })).toBeVisible()
