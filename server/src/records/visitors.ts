@@ -1,5 +1,5 @@
 import type { OwnRoomRow, VisitorApplyListRow } from '../db/visitors.js'
-import { publicAddress } from './public-address.js'
+import { privateAddress, type PictureAddresses } from './public-address.js'
 
 export function roomRecord(row: OwnRoomRow) {
   return {
@@ -12,13 +12,13 @@ export function roomRecord(row: OwnRoomRow) {
 }
 
 /** A pass as its booking resident sees it, in the detail and in the list alike. */
-export function visitorApplyRecord(row: VisitorApplyListRow, origin: string) {
+export function visitorApplyRecord(row: VisitorApplyListRow, at: PictureAddresses) {
   return {
     encryptId: row.encrypt_id,
     qrCode: row.qr_code,
     startTime: row.start_time,
     endTime: row.end_time,
-    faceImg: publicAddress(origin, row.face_img),
+    faceImg: privateAddress(at, row.face_img),
     // a text holding JSON, as the screens read it
     visitorJson: JSON.stringify({ name: row.name, mobile: row.mobile }),
     applyUser: { name: row.applicant_name, mobile: row.user_mobile },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { ok } from '../http/envelope.js'
 import { PASS_PAGE, passPages } from '../http/pages/pass.js'
 import { API_PATH } from '../http/prefixes.js'
@@ -10,6 +11,8 @@ const household = { access: 'household' } as const
 
 const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const visitors = app.ctx.areas.visitors
+  // a visitor's photo shows who they are: it goes out as a signed address that expires
+  const pictures = (request: FastifyRequest) => app.ctx.areas.uploads.addresses(requestOrigin(request))
 
   app.get('/mp/wechat/roomList', { schema: schemas.roomList }, async (request) =>
     ok((await visitors.rooms(signedIn(request), request.query.villageId)).map(roomRecord)),
@@ -24,14 +27,14 @@ const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: household, schema: schemas.applyDetail },
     async (request) => {
       const pass = await visitors.detail(signedIn(request), request.query.encryptVisitorApplyRecordId)
-      return ok(visitorApplyRecord(pass, requestOrigin(request)))
+      return ok(visitorApplyRecord(pass, await pictures(request)))
     },
   )
 
   app.get('/mp/household/gateVisitor/applyList', { config: household, schema: schemas.applyList }, async (request) => {
     const { pageNo = 1, pageSize = 10 } = request.query
-    const origin = requestOrigin(request)
-    return ok((await visitors.page(signedIn(request), pageNo, pageSize)).map((row) => visitorApplyRecord(row, origin)))
+    const at = await pictures(request)
+    return ok((await visitors.page(signedIn(request), pageNo, pageSize)).map((row) => visitorApplyRecord(row, at)))
   })
 
   app.post('/mp/household/gateVisitor/share', { config: household, schema: schemas.share }, async (request) => {

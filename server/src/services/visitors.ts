@@ -91,7 +91,7 @@ export function visitorService(ctx: ServiceContext, uploads: UploadService) {
       if ([...name].length < 2) throw new Refusal('请输入正确的访客姓名')
       const mobile = checkedMobile(form.mobile)
       if (!form.faceImg.trim()) throw new Refusal('请上传访客正面照')
-      const faceImg = await uploads.issuedFile(origin, auth.user.id, form.faceImg.trim())
+      const faceImg = await uploads.privateFile(origin, auth.user.id, form.faceImg.trim())
       const day = checkedDay(form)
       // a pass carries a code where the community has a door that reads one; else the face opens
       const qrCode = (await doors.scansCodesIn(village)) ? randomCode() : ''

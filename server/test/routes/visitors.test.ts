@@ -86,7 +86,7 @@ describe('POST mp/household/gateVisitor/apply', () => {
       revoked: false,
     })
     expect(JSON.parse(pass.visitorJson)).toEqual({ name: '李四', mobile: '13900000000' })
-    expect(pass.faceImg).toBe(r.photo)
+    expect(pass.faceImg.replace(/\?.*$/, '')).toBe(r.photo)
     expect(pass.qrCode).toMatch(/^[\w-]{24}$/)
   })
 
@@ -179,6 +179,22 @@ describe('GET mp/household/gateVisitor/applyDetail', () => {
     expect((await share(h, other.token, encryptId)).message).toBe('通行证不存在')
     expect((await h.post('mp/household/gateVisitor/revoke', { encryptId }, other.token)).message).toBe('通行证不存在')
     expect((await detail(h, r.token, encryptId)).data.revoked).toBe(false)
+  })
+})
+
+describe("a pass's visitor photo", () => {
+  it('opens only through the signed address the booking resident is given, never bare', async () => {
+    const h = server()
+    const r = await resident(h)
+    const { encryptId } = (await r.apply()).data
+    const { faceImg } = (await detail(h, r.token, encryptId)).data
+    const url = new URL(faceImg)
+    expect(url.search).toMatch(/^\?expires=\d+&sign=/)
+    const open = (path: string) => h.app.inject({ method: 'GET', url: path })
+    const signed = await open(url.pathname + url.search)
+    expect([signed.statusCode, signed.headers['cache-control']]).toEqual([200, 'private, no-store'])
+    expect((await open(url.pathname)).statusCode).toBe(404)
+    expect((await list(h, r.token, 1)).data[0].faceImg).toMatch(/\?expires=\d+&sign=/)
   })
 })
 
