@@ -24,7 +24,18 @@ const RUNNABLE_TAGS = new Set([
   'textarea',
   'select',
 ])
-const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'data', 'xlink:href', 'background', 'poster', 'srcset', 'srcdoc']
+const URL_ATTRS = [
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'data',
+  'xlink:href',
+  'background',
+  'poster',
+  'srcset',
+  'srcdoc',
+]
 // eslint-disable-next-line no-control-regex
 const noise = (v: string) => v.replace(/[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\ufeff]/g, '').toLowerCase()
 
