@@ -82,9 +82,14 @@ export function toast(message: string): void {
   use('toast', (t) => t.showToast({ message, forbidClick: false }))
 }
 
-export function successToast(message: string): void {
+/** `blocking`: taps go nowhere while it shows (a result the screen is about to act on). */
+export function successToast(message: string, blocking = false): void {
   loadingShown = false
-  use('toast', (t) => t.showSuccessToast({ message, icon: t.SUCCESS_ICON }))
+  use('toast', (t) =>
+    t.showSuccessToast(
+      blocking ? { message, icon: t.SUCCESS_ICON, forbidClick: true } : { message, icon: t.SUCCESS_ICON },
+    ),
+  )
 }
 
 export function failToast(message: string): void {
