@@ -32,7 +32,9 @@ test.describe('payment', () => {
       { channelId, orderText },
     )
 
-  test('the sheet shows the order text; 支付 of an order the server does not know fails, and 取消 fails', async ({ page }) => {
+  test('the sheet shows the order text; 支付 of an order the server does not know fails, and 取消 fails', async ({
+    page,
+  }) => {
     const client = await openWithAnswers(page)
     const orderText = 'app_id=2021&biz_content={"out_trade_no":"T1"}&sign=a%2Bb'
     await pay(client, 'alipay', orderText)

@@ -32,7 +32,9 @@ let counter = 0
 export function uniqueMobile(): string {
   counter += 1
   const worker = Number(process.env.TEST_WORKER_INDEX || 0)
-  const tail = String((Date.now() % 1_000_000) * 100 + worker * 10 + (counter % 10)).padStart(8, '0').slice(-8)
+  const tail = String((Date.now() % 1_000_000) * 100 + worker * 10 + (counter % 10))
+    .padStart(8, '0')
+    .slice(-8)
   return `139${tail}`
 }
 
