@@ -1,3 +1,4 @@
+import { ALIPAY } from '@qiwan/contract'
 import { test, expect } from './support/fixtures'
 import { EMULATOR_SCREEN, launchScreen, openEmulator, phone } from './support/devshell'
 import { preloadSession } from './support/client'
@@ -35,7 +36,7 @@ test('a bill in arrears is paid with Alipay in the app, once, and then reads 已
   // the property side sees one payment, paid, of the bill's amount
   const payments = listed('payments', mobile)
   expect(payments).toHaveLength(1)
-  expect(payments[0]).toEqual(expect.arrayContaining(['paid', '256.80', 'alipay']))
+  expect(payments[0]).toEqual(expect.arrayContaining(['paid', '256.80', ALIPAY.server]))
 
   await screen.getByRole('tab', { name: '缴费记录' }).click()
   await expect(screen.getByText(/256\.80元 支付宝/)).toBeVisible()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ALIPAY, BILL_PAY_STATUS, WECHAT } from '@qiwan/contract'
 import type { Bill, Reply } from '../core/api'
 import { billView, receiptLine, useRoomBill } from './bill'
 import { untilPaid } from './pay-bill'
@@ -24,7 +25,7 @@ describe('the bill panel', () => {
     ['nothing owed', { id: 'b1', ...fee(0, '0.00') }, false],
     ['an amount that is no amount', { id: 'b1', ...fee(3, 'abc') }, false],
     ['no bill id', fee(12, 300), false],
-    ['already paid', { id: 'b1', ...fee(12, 300), payStatus: 1 }, false],
+    ['already paid', { id: 'b1', ...fee(12, 300), payStatus: BILL_PAY_STATUS.paid }, false],
     ['owing cents', { id: 'b1', ...fee(1, '0.01') }, true],
   ])('%s: payable %s', (_, bill, payable) => {
     expect(billView(bill as Bill).payable).toBe(payable)
@@ -34,15 +35,15 @@ describe('the bill panel', () => {
     const view = billView({
       id: 'b1',
       ...fee(12, '300.00'),
-      payStatus: 1,
-      payment: { outTradeNo: 'x', payTime: '2026-05-01 10:00:00', payAmount: '300.00', channel: 'alipay' },
+      payStatus: BILL_PAY_STATUS.paid,
+      payment: { outTradeNo: 'x', payTime: '2026-05-01 10:00:00', payAmount: '300.00', channel: ALIPAY.server },
     } as Bill)
     expect(view.state).toBe('已缴清')
     expect(view.receipt).toBe('2026-05-01 10:00:00 300.00元 支付宝')
   })
 
   it('writes a receipt amount with two decimals', () => {
-    expect(receiptLine({ payTime: 't', payAmount: '300', channel: 'wechat' })).toBe('t 300.00元 微信支付')
+    expect(receiptLine({ payTime: 't', payAmount: '300', channel: WECHAT.server })).toBe('t 300.00元 微信支付')
   })
 
   it('keeps every value empty without a bill (the units still show)', () => {
@@ -92,10 +93,10 @@ describe('the bill of the room shown', () => {
     await first
     const again = rb.reload()
     expect(rb.bill.value?.id).toBe('b1')
-    answer('r1', { id: 'b1', ...fee(12, 300), payStatus: 1 })
+    answer('r1', { id: 'b1', ...fee(12, 300), payStatus: BILL_PAY_STATUS.paid })
     await again
     expect(asked).toEqual(['r1', 'r1'])
-    expect(rb.bill.value?.payStatus).toBe(1)
+    expect(rb.bill.value?.payStatus).toBe(BILL_PAY_STATUS.paid)
   })
 })
 

@@ -9,14 +9,32 @@ const px = (design: number) => design / 2
 export const MARGINS = { left: 40, top: 10, right: 20, bottom: 30 } as const
 export const CHART_HEIGHT = 200
 export const TOOLTIP_HIDE_MS = 2000
-const WHITE = '#ffffff'
-const GREY = '#999999'
 const font = (design: number) => `${px(design)}px sans-serif`
+
+/** The chart's colours, from the theme's variables (a canvas cannot read them itself). */
+export interface ChartColours {
+  line: string
+  grid: string
+  muted: string
+  fillEnd: string
+}
+
+export function themeColours(el: Element): ChartColours {
+  const style = getComputedStyle(el)
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback
+  return {
+    line: read('--qw-chart-line', 'white'),
+    grid: read('--qw-chart-grid', 'white'),
+    muted: read('--qw-chart-muted', 'grey'),
+    fillEnd: read('--qw-chart-fill-end', 'transparent'),
+  }
+}
 
 /** Whole-number steps only: a category sits on an index. */
 const INDEX_STEPS = [1, 2, 3, 4, 5, 6, 8, 10, 12, 15, 20, 24, 30]
 
-export function chartOptions(width: number, labels: () => readonly string[]): uPlot.Options {
+export function chartOptions(width: number, labels: () => readonly string[], colours: ChartColours): uPlot.Options {
+  const { line, grid, fillEnd } = colours
   return {
     width,
     height: CHART_HEIGHT,
@@ -32,37 +50,37 @@ export function chartOptions(width: number, labels: () => readonly string[]): uP
     axes: [
       {
         size: MARGINS.bottom,
-        stroke: WHITE,
+        stroke: line,
         font: font(20),
         ticks: { show: false },
         grid: { show: false },
-        border: { show: true, stroke: WHITE, width: 1 },
+        border: { show: true, stroke: line, width: 1 },
         incrs: INDEX_STEPS,
         space: 36,
         values: (_u, splits) => splits.map((i) => labels()[i] ?? ''),
       },
       {
         size: MARGINS.left,
-        stroke: WHITE,
+        stroke: line,
         font: font(20),
         ticks: { show: false },
         border: { show: false },
-        grid: { show: true, stroke: 'rgba(255, 255, 255, 0.6)', width: 1 },
+        grid: { show: true, stroke: grid, width: 1 },
       },
     ],
     series: [
       {},
       {
         label: 'PM2.5',
-        stroke: WHITE,
+        stroke: line,
         width: 2,
         paths: uPlot.paths.spline?.(),
-        points: { show: true, size: 5, fill: WHITE, stroke: WHITE, width: 1 },
+        points: { show: true, size: 5, fill: line, stroke: line, width: 1 },
         fill: (u) => {
           const top = u.bbox.top
           const gradient = u.ctx.createLinearGradient(0, top, 0, top + u.bbox.height * 0.9)
-          gradient.addColorStop(0, 'rgba(255, 255, 255, 1)')
-          gradient.addColorStop(1, 'rgba(46, 199, 255, 0)')
+          gradient.addColorStop(0, line)
+          gradient.addColorStop(1, fillEnd)
           return gradient
         },
       },
@@ -81,8 +99,9 @@ export interface PmChart {
 /** Draws the trend into `host` at its width; a tap on a column shows that point for two seconds. */
 export function createPmChart(host: HTMLElement, trend: Trend): PmChart {
   let current = trend
+  const colours = themeColours(host)
   const chart = new uPlot(
-    chartOptions(host.clientWidth, () => current.labels),
+    chartOptions(host.clientWidth, () => current.labels, colours),
     chartData(trend),
     host,
   )
@@ -98,9 +117,9 @@ export function createPmChart(host: HTMLElement, trend: Trend): PmChart {
     el.hidden = true
     chart.over.append(el)
   }
-  Object.assign(marker.style, { borderLeft: `1px dashed ${WHITE}` })
-  Object.assign(label.style, { background: GREY, color: WHITE, font: font(34) })
-  Object.assign(tip.style, { background: WHITE, font: font(24) })
+  Object.assign(marker.style, { borderLeft: `1px dashed ${colours.line}` })
+  Object.assign(label.style, { background: colours.muted, color: colours.line, font: font(34) })
+  Object.assign(tip.style, { background: colours.line, font: font(24) })
 
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   const hide = () => {
@@ -116,7 +135,7 @@ export function createPmChart(host: HTMLElement, trend: Trend): PmChart {
     marker.style.left = `${x}px`
     label.textContent = current.labels[i]
     tip.replaceChildren(
-      Object.assign(document.createElement('span'), { textContent: 'PM2.5:', style: `color: ${GREY}` }),
+      Object.assign(document.createElement('span'), { textContent: 'PM2.5:', style: `color: ${colours.muted}` }),
       document.createTextNode(value == null ? '-' : String(value)),
     )
     for (const el of [marker, label, tip]) el.hidden = false
