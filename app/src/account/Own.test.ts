@@ -5,10 +5,7 @@ import { session } from '../core/storage/session'
 import Own from './Own.vue'
 import { signOut } from './own-page'
 
-vi.mock('./own-page', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./own-page')>()),
-  signOut: vi.fn(),
-}))
+vi.mock('./own-page', async (importOriginal) => ({ ...(await importOriginal<typeof import('./own-page')>()), signOut: vi.fn() }))
 vi.mock('../core/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), failToast: vi.fn() }))
 
 const mountOwn = () =>
@@ -41,17 +38,7 @@ describe('Own screen', () => {
     const { wrapper } = await mountOwn()
     expect(bottom(wrapper).text()).toBe(label)
     expect(wrapper.get('.own__name').text()).toBe(name)
-    for (const row of [
-      '我的房产',
-      '我的账单',
-      '我的互动',
-      '我的订单',
-      '编辑资料',
-      '账号设置',
-      '常见问题',
-      '意见反馈',
-      '关于我们',
-    ]) {
+    for (const row of ['我的房产', '我的账单', '我的互动', '我的订单', '编辑资料', '账号设置', '常见问题', '意见反馈', '关于我们']) {
       expect(wrapper.text()).toContain(row)
     }
   })

@@ -13,12 +13,7 @@ vi.mock('../core/api', async (importOriginal) => ({
 vi.mock('../core/ui', () => ({ failToast: vi.fn(), successToast: vi.fn(), toast: vi.fn() }))
 vi.mock('../core/native', () => ({ sendNativeMessage: vi.fn() }))
 
-const reply = (success: boolean) => ({
-  code: success ? 1 : 0,
-  success,
-  data: null,
-  message: success ? '' : '验证码错误',
-})
+const reply = (success: boolean) => ({ code: success ? 1 : 0, success, data: null, message: success ? '' : '验证码错误' })
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -20,16 +20,8 @@ beforeEach(() => {
 describe('the header of 我的', () => {
   it.each([
     ['a guest', null, { picture: '', name: '', phone: '' }],
-    [
-      'a nickname',
-      { nickName: '小湾', userName: 'u1', phone: '13912345678', picture: '/p.png' },
-      { picture: '/p.png', name: '小湾', phone: '13912345678' },
-    ],
-    [
-      'no nickname: the user name',
-      { nickName: '', userName: 'u1', phone: 13912345678 },
-      { picture: '', name: 'u1', phone: '13912345678' },
-    ],
+    ['a nickname', { nickName: '小湾', userName: 'u1', phone: '13912345678', picture: '/p.png' }, { picture: '/p.png', name: '小湾', phone: '13912345678' }],
+    ['no nickname: the user name', { nickName: '', userName: 'u1', phone: 13912345678 }, { picture: '', name: 'u1', phone: '13912345678' }],
     ['a damaged record', 'text', { picture: '', name: '', phone: '' }],
   ])('%s', (_, user, header) => {
     if (user !== null) session.set('mobileUserDto', user)

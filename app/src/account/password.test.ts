@@ -98,9 +98,7 @@ describe('change-form character filter', () => {
   })
 
   it('the eye shows and hides the text', async () => {
-    const wrapper = mount(PasswordField, {
-      props: { id: 'p', modelValue: '', label: '密码', placeholder: '请输入密码' },
-    })
+    const wrapper = mount(PasswordField, { props: { id: 'p', modelValue: '', label: '密码', placeholder: '请输入密码' } })
     expect(wrapper.get('input').attributes('type')).toBe('password')
     await wrapper.get('button').trigger('click')
     expect(wrapper.get('input').attributes('type')).toBe('text')
@@ -141,26 +139,17 @@ describe('password requests', () => {
   })
 
   it('an accepted send shows the server text, else 发送成功', async () => {
-    vi.mocked(sendSmsForEditPasswd)
-      .mockResolvedValueOnce(envelope(1, '已发送'))
-      .mockResolvedValueOnce(envelope(1, null))
+    vi.mocked(sendSmsForEditPasswd).mockResolvedValueOnce(envelope(1, '已发送')).mockResolvedValueOnce(envelope(1, null))
     expect(await sendEditPasswordCode()).toBe(true)
     expect(await sendEditPasswordCode()).toBe(true)
     expect(vi.mocked(successToast).mock.calls).toEqual([['已发送'], ['发送成功']])
   })
 
   it.each([
-    [
-      'reset',
-      () => resetPassword(` ${MOBILE} `, ' 1234 ', ' newpass '),
-      lostPassword,
-      { mobile: MOBILE, smsCode: '1234', passwd: 'newpass' },
-    ],
+    ['reset', () => resetPassword(` ${MOBILE} `, ' 1234 ', ' newpass '), lostPassword, { mobile: MOBILE, smsCode: '1234', passwd: 'newpass' }],
     ['change', () => changePassword(' 1234 ', ' newpass '), editPasswd, { passwd: 'newpass', smsCode: '1234' }],
   ] as const)('%s sends trimmed values and says 修改成功 only when accepted', async (_, run, endpoint, body) => {
-    vi.mocked(endpoint)
-      .mockResolvedValueOnce(envelope(0, null, '验证码错误'))
-      .mockResolvedValueOnce(envelope(1, null))
+    vi.mocked(endpoint).mockResolvedValueOnce(envelope(0, null, '验证码错误')).mockResolvedValueOnce(envelope(1, null))
     expect(await run()).toBe(false)
     expect(successToast).not.toHaveBeenCalled()
     expect(await run()).toBe(true)

@@ -6,10 +6,7 @@ import { failToast, successToast } from '../core/ui'
  * A refusal shows the access layer's toast; `fallback` is the screen's own failure toast for a
  * refusal without a message, or null when the screen adds none.
  */
-export async function sendCodeWith(
-  send: () => Promise<Reply<string | null>>,
-  fallback: string | null,
-): Promise<boolean> {
+export async function sendCodeWith(send: () => Promise<Reply<string | null>>, fallback: string | null): Promise<boolean> {
   const reply = await send()
   if (!isOk(reply)) {
     const text = fallback === null ? null : failureText(reply, fallback)
