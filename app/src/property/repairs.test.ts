@@ -23,6 +23,15 @@ describe('repair statuses', () => {
     expect(filterOf(status)).toBe(filter)
   })
 
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+    [3, false],
+  ])('status %j may be withdrawn: %s', (status, may) => {
+    expect(canWithdraw(status)).toBe(may)
+  })
+
   it('keeps the server order under a filter', () => {
     const list = [{ status: 2 }, { status: 0 }, { status: 5 }, { status: 1 }, { status: 3 }]
     expect(repairsUnder(list, 'open')).toEqual([{ status: 0 }, { status: 1 }])

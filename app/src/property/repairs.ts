@@ -31,6 +31,9 @@ export function filterOf(status: unknown): RepairFilter | null {
 
 export const isWithdrawn = (status: unknown) => statusNumber(status) === REPAIR_STATUS.withdrawn
 
+/** Only a report nobody has taken on yet may be withdrawn; the server refuses the others. */
+export const canWithdraw = (status: unknown) => statusNumber(status) === REPAIR_STATUS.pending
+
 /** The records under a filter, in the server's order. */
 export const repairsUnder = <T extends Pick<Repair, 'status'>>(records: readonly T[], filter: RepairFilter): T[] =>
   records.filter((r) => filterOf(r.status) === filter)
