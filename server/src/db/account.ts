@@ -25,6 +25,13 @@ type Blanking = (db: Kysely<Schema>, value: string) => Promise<unknown>
  */
 export const ANONYMISED_ON_CANCEL: Record<string, Blanking> = {
   orders: (db, userId) => db.updateTable('orders').set({ address_json: '{}' }).where('user_id', '=', userId).execute(),
+  // the office's books: the room and the amounts are its own, nothing of the resident's is left
+  bills: () => Promise.resolve(),
+  bill_payments: () => Promise.resolve(),
+  // reports and complaints stay with the office, without the pictures and the contact number
+  repairs: (db, userId) => db.updateTable('repairs').set({ picture: '' }).where('user_id', '=', userId).execute(),
+  complaints: (db, userId) =>
+    db.updateTable('complaints').set({ picture: '', user_phone: '' }).where('user_id', '=', userId).execute(),
 }
 
 /**

@@ -11,6 +11,7 @@ import { groupbuyQueries } from './groupbuy.js'
 import { householdQueries } from './households.js'
 import { metaQueries } from './meta.js'
 import { passwordTryQueries } from './password-tries.js'
+import { propertyQueries } from './property.js'
 import { sessionQueries } from './sessions.js'
 import { smsCodeQueries } from './sms-codes.js'
 import { uploadQueries } from './upload.js'
@@ -32,6 +33,7 @@ function areaQueries(db: Kysely<Schema>) {
     version: versionQueries(db),
     groupbuy: groupbuyQueries(db),
     charging: chargingQueries(db),
+    property: propertyQueries(db),
   }
 }
 

@@ -4,6 +4,8 @@ import accountRoutes from './account.js'
 import chargingRoutes from './charging.js'
 import communityRoutes from './community.js'
 import groupbuyRoutes from './groupbuy.js'
+import propertyRoutes from './property.js'
+import sandboxRoutes from './sandbox.js'
 import uploadRoutes from './upload.js'
 import versionRoutes from './version.js'
 
@@ -14,6 +16,8 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   chargingRoutes,
   communityRoutes,
   groupbuyRoutes,
+  propertyRoutes,
+  sandboxRoutes,
   uploadRoutes,
   versionRoutes,
 ]
