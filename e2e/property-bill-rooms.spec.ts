@@ -13,7 +13,7 @@ test('the demo resident sees the first room’s bill, then the second room’s',
   await expect(panel).toContainText('2025-06-30')
 
   await page.getByRole('button', { name: '1单元1层101' }).click()
-  await page.getByRole('option', { name: '2单元3层302' }).click()
+  await page.getByRole('menuitem', { name: '2单元3层302' }).click()
   await expect(panel).toContainText('45天')
   await expect(panel).toContainText('1280.50元')
   await expect(panel).toContainText('2025-05-15')

@@ -19,10 +19,10 @@ test('the environment screen shows the readings and switches the trend between d
   const points = page.getByRole('table', { name: 'PM2.5趋势数据' }).getByRole('row')
   await expect(points).toHaveCount(24)
   await expect(points.first()).toContainText('00:00')
-  const canvas = page.locator('.pm-chart canvas')
-  await expect(canvas).toBeVisible()
+  const chart = page.getByRole('img', { name: 'PM2.5趋势图' })
+  await expect(chart).toBeVisible()
   // the chart fits the phone's width
-  const width = (await canvas.boundingBox())!.width
+  const width = (await chart.boundingBox())!.width
   expect(width).toBeLessThanOrEqual(page.viewportSize()!.width)
 
   const asked = page.waitForRequest((r) => r.url().includes('duskMonitorPM') && r.url().includes('type=1'))
@@ -36,7 +36,9 @@ test('the environment screen shows the readings and switches the trend between d
   await expect(points).toHaveCount(24)
 
   // a tap on the chart shows that point
-  await canvas.click({ position: { x: width - 30, y: 100 } })
-  await expect(page.getByRole('status').filter({ hasText: 'PM2.5:' })).toBeVisible()
+  await chart.click({ position: { x: width - 40, y: 80 } })
+  await expect(page.getByText('PM2.5:', { exact: true })).toBeVisible()
+  // and hides it again two seconds later
+  await expect(page.getByText('PM2.5:', { exact: true })).toBeHidden({ timeout: 4000 })
   expect(chartLibrary).toHaveLength(1)
 })

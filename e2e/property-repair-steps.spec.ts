@@ -31,7 +31,9 @@ test('a repair with a picture and a type: pending, a step from the property side
   await expect(page.getByLabel('报修地址')).toHaveValue('1单元1层101')
 
   const sent = page.waitForRequest(/addRepair/)
+  const answered = page.waitForResponse(/addRepair/)
   await page.getByRole('button', { name: '提交' }).click()
+  expect(await (await answered).json()).toMatchObject({ code: 1 })
   expect((await sent).postDataJSON()).toMatchObject({ remark: '厨房  水管漏水', picture, address: '栖湾苑1单元1层101' })
   await expect(page.getByText('提交成功')).toBeVisible()
 
@@ -43,15 +45,15 @@ test('a repair with a picture and a type: pending, a step from the property side
 
   const [repair] = listed('repairs', mobile)
   const [id] = repair
-  expect(admin('repair-step', id, '1', '已派单', '维修师傅李工 13900001111')).toContain(id)
+  // accepted, still waiting for someone to come: it may still be withdrawn
+  expect(admin('repair-step', id, '0', '已受理', '物业已受理，稍后安排维修师傅')).toContain(id)
 
   await page.getByRole('tab', { name: '报修记录' }).click()
-  await expect(card).toContainText('已派单')
   await card.getByRole('button', { name: '展开' }).click()
   await expect(card).toContainText(repair[2])
   const steps = card.getByRole('list', { name: '处理进度' }).getByRole('listitem')
-  await expect(steps.first()).toContainText('已派单')
-  await expect(steps.first()).toContainText('维修师傅李工')
+  await expect(steps.first()).toContainText('已受理')
+  await expect(steps.first()).toContainText('稍后安排维修师傅')
   await expect(steps.first()).toHaveAttribute('aria-current', 'step')
   await expect(steps.nth(1)).not.toHaveAttribute('aria-current', 'step')
 

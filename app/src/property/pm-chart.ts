@@ -112,7 +112,6 @@ export function createPmChart(host: HTMLElement, trend: Trend): PmChart {
   label.className = 'pm-chart__label'
   const tip = document.createElement('div')
   tip.className = 'pm-chart__tip'
-  tip.setAttribute('role', 'status')
   for (const el of [marker, label, tip]) {
     el.hidden = true
     chart.over.append(el)

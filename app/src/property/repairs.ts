@@ -4,6 +4,8 @@ import type { Repair, RepairStep, RepairType, RoomOption } from '../core/api'
 import { repairAddress, roomText } from './rooms'
 
 export const REMARK_MAX = 200
+/** How long a result's toast is read before the list that follows it loads. */
+export const RESULT_PAUSE_MS = 1000
 export const REPAIR_PICTURES = 3
 
 export type RepairFilter = 'open' | 'closed'
