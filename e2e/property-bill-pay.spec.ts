@@ -30,7 +30,8 @@ test('a bill in arrears is paid with Alipay in the app, once, and then reads 已
 
   await expect(screen.getByText('缴费成功')).toBeVisible()
   await expect(panel).toContainText('已缴清')
-  await expect(panel).toContainText(/缴费凭证：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d 256\.80元 支付宝/)
+  // the receipt line: time, amount and channel
+  await expect(panel).toContainText(/缴费凭证：\s*\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s*256\.80元\s*支付宝/)
   await expect(screen.getByRole('button', { name: '去缴费' })).toHaveCount(0)
 
   // the property side sees one payment, paid, of the bill's amount
@@ -39,5 +40,7 @@ test('a bill in arrears is paid with Alipay in the app, once, and then reads 已
   expect(payments[0]).toEqual(expect.arrayContaining(['paid', '256.80', ALIPAY.server]))
 
   await screen.getByRole('tab', { name: '缴费记录' }).click()
-  await expect(screen.getByText(/256\.80元 支付宝/)).toBeVisible()
+  const record = screen.getByRole('listitem').filter({ hasText: '缴至2025-09-30' })
+  await expect(record).toContainText('256.80元')
+  await expect(record).toContainText('支付宝')
 })

@@ -39,7 +39,7 @@ describe('the bill panel', () => {
       payment: { outTradeNo: 'x', payTime: '2026-05-01 10:00:00', payAmount: '300.00', channel: ALIPAY.server },
     } as Bill)
     expect(view.state).toBe('已缴清')
-    expect(view.receipt).toBe('2026-05-01 10:00:00 300.00元 支付宝')
+    expect(view.receipt).toEqual(['2026-05-01 10:00:00', '300.00元', '支付宝'])
   })
 
   it('writes a receipt amount with two decimals', () => {

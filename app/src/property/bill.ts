@@ -13,8 +13,8 @@ export interface BillView {
   endTime: string
   /** "去缴费" shows: unpaid, and owing more than nothing */
   payable: boolean
-  /** the receipt line of the payment that settled it */
-  receipt: string | null
+  /** the receipt line of the payment that settled it: time, amount, channel */
+  receipt: string[] | null
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v))
@@ -28,13 +28,15 @@ export const EMPTY_BILL: BillView = {
   receipt: null,
 }
 
-/** Time, amount and channel of a payment. */
-export function receiptLine(payment: Partial<BillPayment>): string {
+/** Time, amount and channel of a payment, each kept whole on a narrow screen. */
+export function receiptParts(payment: Partial<BillPayment>): string[] {
   const channel = channelOfServer(payment.channel)?.label ?? ''
   const cents = toCents(payment.payAmount)
   const amount = cents === null ? text(payment.payAmount) : yuanText(cents)
-  return [text(payment.payTime), `${amount}元`, channel].filter((p) => p !== '').join(' ')
+  return [text(payment.payTime), `${amount}元`, channel].filter((p) => p !== '')
 }
+
+export const receiptLine = (payment: Partial<BillPayment>): string => receiptParts(payment).join(' ')
 
 export function billView(bill: Partial<Bill> | null | undefined): BillView {
   if (!bill) return EMPTY_BILL
@@ -47,7 +49,7 @@ export function billView(bill: Partial<Bill> | null | undefined): BillView {
     arrearsMoney: text(fee.arrearsMoney),
     endTime: text(fee.endTime),
     payable: !paid && bill.id != null && owed !== null && owed > 0,
-    receipt: paid && bill.payment ? receiptLine(bill.payment) : null,
+    receipt: paid && bill.payment ? receiptParts(bill.payment) : null,
   }
 }
 

@@ -40,7 +40,7 @@ export const SERVICE_GROUPS: readonly ServiceGroup[] = [
   {
     title: '便民服务',
     tiles: [
-      { title: '一键开门', icon: 'unlock', to: '/openDoor' },
+      { title: '一键开门', icon: 'lock', to: '/openDoor' },
       { title: '开门指引', icon: 'guide-o', to: '/openDoorGuide' },
       { title: '我的门禁', icon: 'idcard', to: '/doorList' },
       { title: '人脸采集', icon: 'smile-o', to: '/face' },
