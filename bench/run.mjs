@@ -15,6 +15,7 @@ import { guarded, missedRows, render, row } from './lib/table.mjs'
 import { AREA_FIGURES, areaRows } from './sections/areas.mjs'
 import { bundleRows } from './sections/bundles.mjs'
 import { DOOR_FIGURES, doorRows } from './sections/doors.mjs'
+import { lazyRows } from './sections/lazy.mjs'
 import {
   FLOOR_PAGE,
   floorPage,
@@ -106,6 +107,9 @@ try {
   })
   rows.push(...bundles.rows)
   Object.assign(details, bundles.details)
+  const lazy = lazyRows({ dist, manifest: JSON.parse(builtManifest) })
+  rows.push(...lazy.rows)
+  details.lazyLibraries = lazy.details
 
   const grant = await signIn(server.baseUrl)
   if (browser && first) {

@@ -36,7 +36,9 @@ test.describe('payment', () => {
       { channelId, orderText },
     )
 
-  test('the sheet shows the order text; 支付 of an order the server does not know fails, and 取消 fails', async ({ page }) => {
+  test('the sheet shows the order text; 支付 of an order the server does not know fails, and 取消 fails', async ({
+    page,
+  }) => {
     const client = await openWithAnswers(page)
     const order = alipayOrderText([
       ['app_id', '2021'],

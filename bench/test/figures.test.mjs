@@ -7,6 +7,7 @@ import { totalBlockingTime } from '../lib/browser.mjs'
 import { missedRows, render, row } from '../lib/table.mjs'
 import { fetchedFiles, tabScreens, toolkitSheetsIn } from '../sections/bundles.mjs'
 import { floorPage, median } from '../sections/page.mjs'
+import { lazyProblems } from '../sections/lazy.mjs'
 
 const manifest = {
   'index.html': {
@@ -152,4 +153,32 @@ it('tells toolkit sheets apart by their own root class, not the theme block they
   } finally {
     fs.rmSync(dir, { recursive: true, force: true })
   }
+})
+
+describe('a library of one screen', () => {
+  const build = {
+    'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/Env.vue', 'src/Other.vue'] },
+    'src/Env.vue': {
+      file: 'assets/Env.js',
+      src: 'src/Env.vue',
+      isDynamicEntry: true,
+      dynamicImports: ['src/chart.ts'],
+    },
+    'src/chart.ts': { file: 'assets/chart.js', src: 'src/chart.ts', isDynamicEntry: true },
+    'src/Other.vue': { file: 'assets/Other.js', src: 'src/Other.vue', isDynamicEntry: true },
+  }
+  it('is in place when only its screen reaches it, lazily', () => {
+    expect(lazyProblems(build, ['assets/chart.js'], 'src/Env.vue')).toEqual([])
+  })
+  it('is out of place in a screen chunk, up front elsewhere, or missing', () => {
+    expect(lazyProblems(build, ['assets/Env.js'], 'src/Env.vue')).toEqual([
+      'src/Env.vue loads assets/Env.js up front',
+      'src/Env.vue does not load assets/Env.js lazily',
+    ])
+    const eager = { ...build, 'src/Other.vue': { ...build['src/Other.vue'], imports: ['src/chart.ts'] } }
+    expect(lazyProblems(eager, ['assets/chart.js'], 'src/Env.vue')).toEqual([
+      'src/Other.vue loads assets/chart.js up front',
+    ])
+    expect(lazyProblems(build, [], 'src/Env.vue')).toEqual(['no chunk holds it'])
+  })
 })

@@ -32,3 +32,35 @@ export type FaceSendStatus = (typeof FACE_SEND_STATUS)[keyof typeof FACE_SEND_ST
 /** The number a status field holds, whether it came as a number or as its digits; NaN otherwise. */
 export const statusNumber = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
+
+// ---- property services -----------------------------------------------------------------------
+
+/** A repair report's `status`; a progress step's `status` is one of the first three. */
+export const REPAIR_STATUS = { pending: 0, dispatched: 1, finished: 2, withdrawn: 3 } as const
+export type RepairStatus = (typeof REPAIR_STATUS)[keyof typeof REPAIR_STATUS]
+
+/** A complaint's `status`. */
+export const COMPLAINT_STATUS = { pending: 1, done: 2 } as const
+export type ComplaintStatus = (typeof COMPLAINT_STATUS)[keyof typeof COMPLAINT_STATUS]
+
+/** The complaint kinds in the form's order: the code sent in `type` and the kind's text. */
+export const COMPLAINT_KINDS = [
+  { type: 3, text: '物业服务' },
+  { type: 4, text: '人员服务' },
+  { type: 5, text: '设施服务' },
+  { type: 6, text: '网站服务' },
+  { type: 7, text: '效率服务' },
+  { type: 8, text: '其他投诉' },
+] as const
+
+/** A property bill's `payStatus`. */
+export const BILL_PAY_STATUS = { unpaid: 0, paid: 1 } as const
+export type BillPayStatus = (typeof BILL_PAY_STATUS)[keyof typeof BILL_PAY_STATUS]
+
+/** The PM2.5 trend's period, sent as `type`, and the property side's name of each. */
+export const PM_RANGE = { day: 0, week: 1, month: 2 } as const
+export type PmRange = keyof typeof PM_RANGE
+
+/** A finished repair's rating: whole stars from 1 to 5; reopening is open this long after finishing. */
+export const REPAIR_RATING = { min: 1, max: 5, textMax: 200 } as const
+export const REOPEN_WITHIN_DAYS = 7

@@ -12,10 +12,23 @@ describe('toCents', () => {
     ['999999999.99', 99999999999],
   ])('%j is %d cents', (value, cents) => expect(toCents(value)).toBe(cents))
 
-  it.each([['-1'], [-0.5], ['1.234'], ['.'], ['.5'], ['5.'], [''], ['1e3'], ['1000000000'], [Infinity], [NaN], [null], [undefined], [{}], ['１２']])(
-    '%j is no amount',
-    (value) => expect(toCents(value)).toBeNull(),
-  )
+  it.each([
+    ['-1'],
+    [-0.5],
+    ['1.234'],
+    ['.'],
+    ['.5'],
+    ['5.'],
+    [''],
+    ['1e3'],
+    ['1000000000'],
+    [Infinity],
+    [NaN],
+    [null],
+    [undefined],
+    [{}],
+    ['１２'],
+  ])('%j is no amount', (value) => expect(toCents(value)).toBeNull())
 })
 
 describe('yuanText', () => {

@@ -9,7 +9,13 @@ const YUAN = /^(\d{1,9})(?:\.(\d{1,2}))?$/
  */
 export function toCents(value: unknown): number | null {
   const text =
-    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
   const m = YUAN.exec(text)
   if (!m) return null
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))

@@ -45,7 +45,8 @@ export const channelOfServer = (name: unknown) => by('server', name)
 export const channelOfNative = (id: unknown) => by('native', id)
 export const channelOfChoice = (value: unknown) => by('choice', value)
 /** An order's `payType`: 1 is Alipay; any other value has always meant WeChat Pay. */
-export const channelOfPayType = (payType: unknown): ChannelNames => (Number(payType) === ALIPAY.payType ? ALIPAY : WECHAT)
+export const channelOfPayType = (payType: unknown): ChannelNames =>
+  Number(payType) === ALIPAY.payType ? ALIPAY : WECHAT
 
 // ---- the sandbox's wire format -------------------------------------------------------------
 

@@ -163,9 +163,16 @@ export function toast(message: string): void {
   )
 }
 
-export function successToast(message: string): void {
+/** `blocking`: taps go nowhere while it shows (a result the screen is about to act on). */
+export function successToast(message: string, blocking = false): void {
   showResult(message, (t) =>
-    t.showSuccessToast({ message, icon: t.SUCCESS_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+    t.showSuccessToast({
+      message,
+      icon: t.SUCCESS_ICON,
+      duration: RESULT_TOAST_MS,
+      zIndex: LAYERS.toast,
+      ...(blocking ? { forbidClick: true } : {}),
+    }),
   )
 }
 

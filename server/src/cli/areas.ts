@@ -3,7 +3,8 @@ import { accessCli } from './access.js'
 import { accountCli } from './account.js'
 import { doorsCli } from './doors.js'
 import { groupbuyCli } from './groupbuy.js'
+import { propertyCli } from './property.js'
 import { versionCli } from './version.js'
 
 /** The property-side tool by API area; a new area is one more line. */
-export const cliAreas: CliArea[] = [accountCli, accessCli, versionCli, groupbuyCli, doorsCli]
+export const cliAreas: CliArea[] = [accountCli, accessCli, versionCli, groupbuyCli, doorsCli, propertyCli]

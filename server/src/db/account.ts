@@ -28,6 +28,13 @@ export const ANONYMISED_ON_CANCEL: Record<string, Blanking> = {
   // the door keeps its openings; where the phone stood goes with the account
   door_events: (db, userId) =>
     db.updateTable('door_events').set({ latitude: null, longitude: null }).where('user_id', '=', userId).execute(),
+  // the office's books: the room and the amounts are its own, nothing of the resident's is left
+  bills: () => Promise.resolve(),
+  bill_payments: () => Promise.resolve(),
+  // reports and complaints stay with the office, without the pictures and the contact number
+  repairs: (db, userId) => db.updateTable('repairs').set({ picture: '' }).where('user_id', '=', userId).execute(),
+  complaints: (db, userId) =>
+    db.updateTable('complaints').set({ picture: '', user_phone: '' }).where('user_id', '=', userId).execute(),
 }
 
 /**

@@ -12,6 +12,7 @@ import { groupbuyQueries } from './groupbuy.js'
 import { householdQueries } from './households.js'
 import { metaQueries } from './meta.js'
 import { passwordTryQueries } from './password-tries.js'
+import { propertyQueries } from './property.js'
 import { sessionQueries } from './sessions.js'
 import { smsCodeQueries } from './sms-codes.js'
 import { uploadQueries } from './upload.js'
@@ -36,6 +37,7 @@ function areaQueries(db: Kysely<Schema>) {
     charging: chargingQueries(db),
     doors: doorQueries(db),
     visitors: visitorQueries(db),
+    property: propertyQueries(db),
   }
 }
 

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely'
-import { AUDIT_STATUS } from '@qiwan/contract'
 import type { NewVisitorApply, Schema, VisitorApplyRow } from './schema.js'
 
 export type { VisitorApplyRow }
@@ -12,14 +11,6 @@ export interface VisitorApplyListRow extends VisitorApplyRow {
   building_name: string
   floor_name: string
   room_name: string
-}
-
-export interface OwnRoomRow {
-  id: string
-  village_name: string
-  building_name: string
-  floor_name: string
-  name: string
 }
 
 export function visitorQueries(db: Kysely<Schema>) {
@@ -42,25 +33,6 @@ export function visitorQueries(db: Kysely<Schema>) {
       ])
   return {
     /** The rooms of the user's approved households in a community, in their building order. */
-    ownRooms: (userId: string, villageId: string): Promise<OwnRoomRow[]> =>
-      db
-        .selectFrom('household_registrations as h')
-        .innerJoin('rooms as r', 'r.id', 'h.room_id')
-        .innerJoin('floors as f', 'f.id', 'r.floor_id')
-        .innerJoin('buildings as b', 'b.id', 'f.building_id')
-        .innerJoin('villages as v', 'v.id', 'b.village_id')
-        .select(['r.id', 'v.name as village_name', 'b.name as building_name', 'f.name as floor_name', 'r.name'])
-        // two approved households of one room are one room; the sorts decide the order
-        .select(['b.sort as building_sort', 'f.sort as floor_sort', 'r.sort as room_sort'])
-        .distinct()
-        .where('h.user_id', '=', userId)
-        .where('h.village_id', '=', villageId)
-        .where('h.audit_status', '=', AUDIT_STATUS.approved)
-        .orderBy('building_sort')
-        .orderBy('floor_sort')
-        .orderBy('room_sort')
-        .orderBy('r.id')
-        .execute(),
     insert: (apply: NewVisitorApply) => db.insertInto('visitor_applies').values(apply).execute(),
     byEncryptId: (encryptId: string): Promise<VisitorApplyListRow | undefined> =>
       withPlace().where('a.encrypt_id', '=', encryptId).executeTakeFirst(),

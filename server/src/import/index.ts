@@ -1,7 +1,13 @@
 import { communityKinds } from './community.js'
 import { doorKinds } from './doors.js'
 import { groupbuyKinds } from './groupbuy.js'
+import { propertyKinds } from './property.js'
 import type { RecordKind } from './records.js'
 
 /** Every record kind `import` accepts, by area; an area's kinds are one more entry. */
-export const recordKinds: Record<string, RecordKind> = { ...communityKinds, ...groupbuyKinds, ...doorKinds }
+export const recordKinds: Record<string, RecordKind> = {
+  ...communityKinds,
+  ...groupbuyKinds,
+  ...doorKinds,
+  ...propertyKinds,
+}

@@ -1,15 +1,5 @@
-import type { OwnRoomRow, VisitorApplyListRow } from '../db/visitors.js'
+import type { VisitorApplyListRow } from '../db/visitors.js'
 import { privateAddress, type PictureAddresses } from './public-address.js'
-
-export function roomRecord(row: OwnRoomRow) {
-  return {
-    id: row.id,
-    villageName: row.village_name,
-    buildingName: row.building_name,
-    floorName: row.floor_name,
-    name: row.name,
-  }
-}
 
 /** A pass as its booking resident sees it, in the detail and in the list alike. */
 export function visitorApplyRecord(row: VisitorApplyListRow, at: PictureAddresses) {

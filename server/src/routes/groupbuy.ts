@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { ALIPAY, BUILTIN_VILLAGE, SANDBOX_PAY_PATH, WECHAT } from '@qiwan/contract'
+import { ALIPAY, BUILTIN_VILLAGE, WECHAT } from '@qiwan/contract'
 import type { ShownOffer } from '../db/groupbuy.js'
 import type { SetMealRow } from '../db/schema.js'
 import { ok } from '../http/envelope.js'
@@ -87,12 +87,6 @@ const groupbuyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await groupbuy.deleteAddress(signedIn(request).user, request.body[0])
     return ok()
   })
-
-  if (!app.ctx.settings.paymentSandbox) return
-
-  app.post(`/${SANDBOX_PAY_PATH}`, { config: guest, schema: schemas.sandboxPay }, async (request) =>
-    ok(await groupbuy.sandboxPay(request.body)),
-  )
 }
 
 export default groupbuyRoutes

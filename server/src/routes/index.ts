@@ -5,6 +5,8 @@ import chargingRoutes from './charging.js'
 import communityRoutes from './community.js'
 import doorRoutes from './doors.js'
 import groupbuyRoutes from './groupbuy.js'
+import propertyRoutes from './property.js'
+import sandboxRoutes from './sandbox.js'
 import uploadRoutes from './upload.js'
 import versionRoutes from './version.js'
 import visitorRoutes from './visitors.js'
@@ -16,6 +18,8 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   chargingRoutes,
   communityRoutes,
   groupbuyRoutes,
+  propertyRoutes,
+  sandboxRoutes,
   uploadRoutes,
   versionRoutes,
   doorRoutes,

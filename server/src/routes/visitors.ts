@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.js'
 import { PASS_PAGE, passPages } from '../http/pages/pass.js'
 import { API_PATH } from '../http/prefixes.js'
 import { requestOrigin, signedIn } from '../http/request.js'
-import { roomRecord, visitorApplyRecord } from '../records/visitors.js'
+import { visitorApplyRecord } from '../records/visitors.js'
 import * as schemas from '../schemas/visitors.js'
 
 const household = { access: 'household' } as const
@@ -13,10 +13,6 @@ const visitorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const visitors = app.ctx.areas.visitors
   // a visitor's photo shows who they are: it goes out as a signed address that expires
   const pictures = (request: FastifyRequest) => app.ctx.areas.uploads.addresses(requestOrigin(request))
-
-  app.get('/mp/wechat/roomList', { schema: schemas.roomList }, async (request) =>
-    ok((await visitors.rooms(signedIn(request), request.query.villageId)).map(roomRecord)),
-  )
 
   app.post('/mp/household/gateVisitor/apply', { config: household, schema: schemas.apply }, async (request) =>
     ok(await visitors.apply(signedIn(request), requestOrigin(request), request.body)),

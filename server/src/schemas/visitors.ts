@@ -4,7 +4,6 @@ import { Fields, Id, Int, Mobile, Text } from '../http/schemas.js'
 const Time = Text(19)
 const EncryptId = Text(64)
 
-export const roomList = { querystring: Fields({ villageId: Type.Optional(Id) }) }
 export const apply = {
   body: Fields({
     startTime: Time,

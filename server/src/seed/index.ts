@@ -5,11 +5,19 @@ import { accountSeeder } from './account.js'
 import { communitySeeder } from './community.js'
 import { doorsSeeder } from './doors.js'
 import { groupbuySeeder } from './groupbuy.js'
+import { propertySeeder } from './property.js'
 import { versionSeeder } from './version.js'
 import type { Seeder } from './seeder.js'
 
 /** Seeders in order; each runs once per database, so an area added later seeds an existing database too. */
-export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder, groupbuySeeder, doorsSeeder]
+export const seeders: Seeder[] = [
+  communitySeeder,
+  accountSeeder,
+  versionSeeder,
+  groupbuySeeder,
+  doorsSeeder,
+  propertySeeder,
+]
 
 /** The demo world; off in production unless DEMO_WORLD=1, and seeded whenever it is turned on later. */
 export async function seed(db: Queries, settings: Settings): Promise<void> {

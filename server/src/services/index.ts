@@ -4,6 +4,8 @@ import { chargingService } from './charging.js'
 import { communityService } from './community.js'
 import { doorService } from './doors.js'
 import { groupbuyService } from './groupbuy.js'
+import { propertyService } from './property.js'
+import { sandboxService } from './sandbox.js'
 import type { ServiceContext } from './kit.js'
 import { sessionService } from './sessions.js'
 import { passwordSignIn } from './sign-in.js'
@@ -17,13 +19,17 @@ export function areaServices(ctx: ServiceContext) {
   const sessions = sessionService(ctx)
   const uploads = uploadService(ctx)
   const codes = smsCodes(ctx)
+  const groupbuy = groupbuyService(ctx)
+  const property = propertyService(ctx, uploads)
   return {
     sessions,
     uploads,
     account: accountService(ctx, { sessions, codes, checkPassword: passwordSignIn(ctx), uploads }),
     access: accessService(ctx, uploads),
     community: communityService(ctx),
-    groupbuy: groupbuyService(ctx),
+    groupbuy,
+    property,
+    sandbox: sandboxService(ctx, groupbuy, property),
     charging: chargingService(ctx),
     version: versionService(ctx),
     doors: doorService(ctx),

@@ -12,6 +12,7 @@ import {
   yuanText,
   type ServerChannel,
 } from '@qiwan/contract'
+import type { Db } from '../db/index.js'
 
 export type Channel = ServerChannel
 
@@ -28,6 +29,8 @@ export interface PayParams {
 }
 
 const SANDBOX_APP_ID = 'sandbox'
+/** The meta row holding the sandbox's signing key. */
+export const SANDBOX_KEY = 'payment-sandbox-key'
 
 /**
  * Signs each order text with the key given (one per database, so that every instance signs
@@ -90,3 +93,15 @@ export function sandboxPayments(key: Buffer) {
 }
 
 export type SandboxPayments = ReturnType<typeof sandboxPayments>
+
+/**
+ * The sandbox signing with the database's one key, whichever instance or area made it first, so
+ * a payment order made on one instance reads alike on another.
+ */
+export function sharedSandbox(db: Pick<Db, 'meta'>): () => Promise<SandboxPayments> {
+  let payments: Promise<SandboxPayments> | undefined
+  return () =>
+    (payments ??= db.meta
+      .once(SANDBOX_KEY, crypto.randomBytes(32).toString('hex'))
+      .then((hex) => sandboxPayments(Buffer.from(hex, 'hex'))))
+}

@@ -52,7 +52,7 @@ export function passState(row: Pick<VisitorApplyListRow, 'revoke_time' | 'end_ti
 
 /** Visitor passes: booked for a room of the resident's own, seen and shared by that resident only. */
 export function visitorService(ctx: ServiceContext, uploads: UploadService) {
-  const { doors, households, visitors } = ctx.db
+  const { doors, households, visitors, property } = ctx.db
   const now = () => ctx.services.clock.now()
 
   /** The resident's own pass; anyone else's is answered as missing. */
@@ -75,17 +75,12 @@ export function visitorService(ctx: ServiceContext, uploads: UploadService) {
 
   return {
     now,
-    /** The rooms of the resident's approved households in a community (the session's when none is named). */
-    rooms: (auth: Auth, villageId?: string) => {
-      const village = villageId || auth.villageId
-      return village ? visitors.ownRooms(auth.user.id, village) : Promise.resolve([])
-    },
-
     async apply(auth: Auth, origin: string, form: ApplyForm): Promise<{ encryptId: string }> {
       const village = auth.villageId
       const household = village ? await households.approvedIn(auth.user.id, village) : undefined
       if (!village || !household) throw new Refusal('请先完成住户登记')
-      const room = (await visitors.ownRooms(auth.user.id, village)).find((r) => r.id === String(form.roomId))
+      // the rooms the form offered: `mp/wechat/roomList` lists the same
+      const room = (await property.roomsHeld(auth.user.id, village)).find((r) => r.id === String(form.roomId))
       if (!room) throw new Refusal('请选择房屋')
       const name = checkedName(form.name, 10, '请输入正确的访客姓名', '请输入正确的访客姓名')
       if ([...name].length < 2) throw new Refusal('请输入正确的访客姓名')

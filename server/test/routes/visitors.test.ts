@@ -67,7 +67,8 @@ describe('GET mp/wechat/roomList', () => {
     expect(rooms[0]).toMatchObject({ villageName: '栖湾苑' })
     expect(Object.keys(rooms[0]).sort()).toEqual(['buildingName', 'floorName', 'id', 'name', 'villageName'])
     const newcomer = await h.signIn(NEWCOMER_MOBILE)
-    expect((await h.get('mp/wechat/roomList', { villageId: BUILTIN_ID }, newcomer.token)).data).toEqual([])
+    const refused = await h.get('mp/wechat/roomList', { villageId: BUILTIN_ID }, newcomer.token)
+    expect([refused.success, refused.data]).toEqual([false, null])
   })
 })
 

@@ -105,6 +105,15 @@ const CATALOGUE: Row[] = [
   ['upBase64Image', 'POST', 'upload/upBase64Image', 'text'],
 ]
 
+// operations the catalogue has grown beyond its original list, one block per area
+const ADDED: Row[] = [
+  // property services: paying a bill, rating and reopening a repair
+  ['createBillPayOrder', 'POST', 'mp/propertyFee/createPayOrder', ''],
+  ['billPayRecords', 'GET', 'mp/propertyFee/payRecords', ''],
+  ['rateRepair', 'POST', 'mp/repair/rate', ''],
+  ['reopenRepair', 'POST', 'mp/repair/reopen', ''],
+]
+
 const COMMUNITY_BASE = 'https://community.example.org/mobileapi/'
 const PROBE = { probe: 'v' }
 
@@ -145,10 +154,10 @@ describe('endpoint catalogue', () => {
     expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(89)
     const helpers = new Set(['isOk', 'isSuccess', 'listOf', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))
-    expect(exported.sort()).toEqual(CATALOGUE.map((r) => r[0]).sort())
+    expect(exported.sort()).toEqual([...CATALOGUE, ...ADDED].map((r) => r[0]).sort())
   })
 
-  it.each(CATALOGUE)('%s: %s %s %s', async (name, method, path, options) => {
+  it.each([...CATALOGUE, ...ADDED])('%s: %s %s %s', async (name, method, path, options) => {
     const flags = new Set(options.split(' ').filter(Boolean))
     const arg = flags.has('file')
       ? new Blob(['x'], { type: 'image/png' })

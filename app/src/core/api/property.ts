@@ -1,5 +1,7 @@
+import type { ServerChannel } from '@qiwan/contract'
 import { get, post } from '../http'
 import type { Id, PageQuery, Paged } from './common'
+import type { PayParams } from './groupbuy'
 
 export interface House {
   villageName?: string
@@ -10,12 +12,31 @@ export interface House {
   ownerName?: string
 }
 
+/** The payment that settled a bill: when, how much (yuan) and through which channel. */
+export interface BillPayment {
+  outTradeNo: string
+  payTime: string
+  payAmount: string
+  channel: ServerChannel
+}
+
 export interface Bill {
+  id?: Id
+  roomId?: Id
   propertyFeeCallVo?: {
     arrearsDays?: number | string
     arrearsMoney?: number | string
     endTime?: string
   }
+  /** 0 unpaid, 1 paid */
+  payStatus?: number
+  payment?: BillPayment | null
+}
+
+/** A settled payment as the "缴费记录" tab lists it. */
+export interface BillPayRecord extends BillPayment {
+  billId: Id
+  endTime: string
 }
 
 export interface PropertyOffice {
@@ -48,6 +69,12 @@ export interface Repair {
   code?: string
   address?: string
   repairStautsList?: RepairStep[]
+  /** the resident's stars and words on a finished repair, once given */
+  rating?: { score: number; text: string; createTime: string } | null
+  /** finished, not yet rated */
+  canRate?: boolean
+  /** finished no longer ago than the reopening window */
+  canReopen?: boolean
 }
 
 export interface Complaint {
@@ -114,8 +141,16 @@ export const addRepair = (body: {
   remark: string
   type: RepairType['type']
   villageId?: Id
+  /** the room the address was made from; the server checks it is the caller's */
+  roomId?: Id
 }) => post<unknown>('mp/repair/addRepair', body)
 export const revoke = (params: { id: Id }) => get<unknown>('mp/repair/revoke', params)
+export const rateRepair = (body: { id: Id; score: number; text: string }) => post<unknown>('mp/repair/rate', body)
+export const reopenRepair = (body: { id: Id }) => post<unknown>('mp/repair/reopen', body)
+export const createBillPayOrder = (body: { billId: Id; channel: ServerChannel }) =>
+  post<PayParams & { outTradeNo: string }>('mp/propertyFee/createPayOrder', body)
+export const billPayRecords = (params: { villageId?: Id; roomId: Id }) =>
+  get<BillPayRecord[]>('mp/propertyFee/payRecords', params)
 export const suggestList = () => get<Paged<Complaint>>('mp/suggest/list')
 export const saveSuggest = (body: {
   type: number

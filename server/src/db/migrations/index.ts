@@ -7,6 +7,7 @@ import { signInGuards } from './005-sign-in-guards.js'
 import { groupbuy } from './006-groupbuy.js'
 import { sharedState } from './007-shared-state.js'
 import { security } from './008-security.js'
+import { property } from './009-property.js'
 import { doors } from './010-doors.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
@@ -19,5 +20,6 @@ export const migrations: Migration[] = [
   groupbuy,
   sharedState,
   security,
+  property,
   doors,
 ]
