@@ -60,11 +60,12 @@ const share = (h: Harness, token: string, encryptId: string) =>
   h.post<{ url: string }>('mp/household/gateVisitor/share', { encryptId }, token)
 
 describe('GET mp/wechat/roomList', () => {
-  it("lists the rooms of the resident's approved households in the community, none to anyone else", async () => {
+  it("lists the rooms the resident holds in the community, none to anyone without a household", async () => {
     const h = server()
     const { rooms } = await resident(h)
-    expect(rooms).toHaveLength(1)
-    expect(rooms[0]).toMatchObject({ villageName: '栖湾苑' })
+    // the demo resident's approved household and the houses the office lists for them
+    expect(rooms.length).toBeGreaterThanOrEqual(1)
+    for (const room of rooms) expect(room).toMatchObject({ villageName: '栖湾苑' })
     expect(Object.keys(rooms[0]).sort()).toEqual(['buildingName', 'floorName', 'id', 'name', 'villageName'])
     const newcomer = await h.signIn(NEWCOMER_MOBILE)
     const refused = await h.get('mp/wechat/roomList', { villageId: BUILTIN_ID }, newcomer.token)
