@@ -52,6 +52,8 @@ export interface Settings {
   trustProxy: string[]
   /** `max-age` of the `Strict-Transport-Security` header; 0: no header. */
   hstsSeconds: number
+  /** Days an ended group-buy offer stays in the residents' list; older ones are history. */
+  offerHistoryDays: number
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -164,5 +166,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chargingCallbackSecret: env.CHARGING_CALLBACK_SECRET?.trim() ?? '',
     trustProxy: trustedProxies(env.TRUST_PROXY),
     hstsSeconds: wholeNumber(env, 'HSTS_SECONDS', 0, 0, 100_000_000),
+    offerHistoryDays: wholeNumber(env, 'OFFER_HISTORY_DAYS', 30, 0, 36_500),
   }
 }
