@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, type Router } from 'vue-router'
 import { BUILTIN_VILLAGE, STORE_PREFIX } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { closeDialog, confirmDialog, failToast } from '../ui'
-import { routes } from './index'
+import { createAppRouter } from './index'
 import { installGuard, installLoadFailureNotice } from './navigation'
 
 vi.mock('../native', () => ({ setStatusBarColor: vi.fn(), subscribePush: vi.fn() }))
@@ -21,7 +21,7 @@ const signIn = (household: unknown) => {
 }
 
 async function startAt(path: string): Promise<Router> {
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = createAppRouter(createMemoryHistory())
   installGuard(router)
   await router.push(path)
   return router
@@ -216,16 +216,11 @@ describe('navigation guard', () => {
   })
 
   it('tells the user when a screen cannot be loaded and leaves them where they were', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        ...routes,
-        {
-          path: '/broken',
-          component: () => Promise.reject(new TypeError('Failed to fetch')),
-          meta: { noNeedToken: true },
-        },
-      ],
+    const router = createAppRouter(createMemoryHistory())
+    router.addRoute({
+      path: '/broken',
+      component: () => Promise.reject(new TypeError('Failed to fetch')),
+      meta: { noNeedToken: true },
     })
     installGuard(router)
     installLoadFailureNotice(router)
