@@ -8,7 +8,10 @@ import { BUILD_TARGET, COMPILE_DEFINE, compilePlugins } from './vite.compile'
 
 const LANDING = ['src/core/shell/Main.vue', 'src/home/Home.vue']
 const SIGN_IN = ['src/account/CodeLogin.vue']
+const SHARED = ['src/core/views/NavBarPublic.vue', 'src/core/http/index.ts', 'src/core/storage/records.ts']
 const LATER_ROUTES = 'src/core/router/more-screens.ts'
+// the navigation guard: a start on sign-in lets its first screen through before it arrives
+const GUARD = 'src/core/router/navigation.ts'
 
 // The client is served under /dist/ by the reference server; `npm run dev` proxies the API to
 // the server started alongside.
@@ -17,9 +20,10 @@ export default defineConfig({
   define: COMPILE_DEFINE,
   plugins: [
     ...compilePlugins(),
-    // what each kind of start shows first: a guest sign-in, a resident the tab shell with home
+    // what each kind of start shows first: a guest sign-in, a resident the tab shell with home, a
+    // deep link whatever the guard decides
     firstScreenPreload({
-      starts: { 'sign-in': SIGN_IN, shell: LANDING },
+      starts: { 'sign-in': SIGN_IN, shell: [...LANDING, GUARD], other: [GUARD] },
       headScript: 'src/core/router/first-paint-run.ts',
     }),
     // a guest's first screen is in the page itself, drawn before any script has run
@@ -41,11 +45,14 @@ export default defineConfig({
       output: {
         manualChunks: firstScreenChunks({
           root: fileURLToPath(new URL('.', import.meta.url)),
-          // a guest's sign-in first: what it shares with the shell (the title bar) stays off the shell's icons
+          // what the sign-in screen shares with nearly every screen (the title bar, the server access
+          // layer, the stores) apart from what only signing in needs, and the tab shell's icons apart
+          // from both
           chunks: [
             { name: 'spine', from: ['src/main.ts'] },
+            { name: 'shared', from: SHARED, withSources: true },
             { name: 'sign-in', from: SIGN_IN },
-            { name: 'landing', from: LANDING },
+            { name: 'landing', from: ['src/core/shell/Main.vue'] },
           ],
         }),
       },

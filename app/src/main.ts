@@ -5,7 +5,7 @@ import { installBackKey } from './core/native'
 import { keepShellOffline } from './core/offline/register'
 import { createAppRouter } from './core/router'
 import { decidedStart, signInOverHome, takeOverDrawnScreen } from './core/router/first-screen'
-import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
+import { installGuardLater, installLoadFailureNotice, replaceByName } from './core/router/guard-install'
 import { startScreen } from './core/router/start-screen'
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
@@ -14,12 +14,13 @@ import { applyLayers } from './core/ui/layers'
 function start(): void {
   if (breakOutOfForeignFrame()) return
   // the session store configures itself on import: persistent storage under our own prefix
-  const start = decidedStart(() => startScreen(location.hash))
+  // the page's head script has decided; without it (a development server) the start decides
+  const start = decidedStart(() => (import.meta.env.DEV ? startScreen(location.hash) : 'other'))
   const history = createWebHashHistory()
   if (start === 'sign-in') signInOverHome(history, location.hash)
   const router = createAppRouter(history)
   // before the first navigation, so a deep link is checked and the built-in community stored
-  installGuard(router)
+  installGuardLater(router, start === 'sign-in')
   installLoadFailureNotice(router)
   setScreenReplacer((name) => replaceByName(router, name))
   applyLayers(document.documentElement)

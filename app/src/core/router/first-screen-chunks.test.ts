@@ -48,6 +48,15 @@ describe('first-screen chunks', () => {
     })
   })
 
+  it('takes the named sources themselves into a chunk of shared pieces', () => {
+    const chunks = chunkOf([
+      { name: 'spine', from: ['src/main.ts'] },
+      { name: 'shared', from: ['src/api.ts'], withSources: true },
+      { name: 'sign-in', from: ['src/Login.vue'] },
+    ])
+    expect(chunks).toMatchObject({ 'src/api.ts': 'shared', 'src/records.ts': 'spine', 'src/Login.vue': null })
+  })
+
   it('fails the build when a named source is not in it', () => {
     expect(() => chunkOf([{ name: 'x', from: ['src/Gone.vue'] }])).toThrow(/src\/Gone\.vue is not in the build/)
   })

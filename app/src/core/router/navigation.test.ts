@@ -4,7 +4,9 @@ import { BUILTIN_VILLAGE, STORE_PREFIX } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { closeDialog, confirmDialog, failToast } from '../ui'
 import { createAppRouter } from './index'
-import { installGuard, installLoadFailureNotice } from './navigation'
+import { installGuardLater, installLoadFailureNotice } from './guard-install'
+
+const installGuard = (router: Router) => installGuardLater(router, false)
 
 vi.mock('../native', () => ({ setStatusBarColor: vi.fn(), subscribePush: vi.fn() }))
 vi.mock('../ui', () => ({ closeDialog: vi.fn(), confirmDialog: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
@@ -213,6 +215,21 @@ describe('navigation guard', () => {
     await router.replace({ name: 'Guide' })
     expect(router.currentRoute.value.path).toBe('/guide')
     expect(dialog).not.toHaveBeenCalled()
+  })
+
+  it('on a sign-in start, lets the first screen through at once and guards from then on', async () => {
+    store('currentVillage', { id: '1', name: '别的小区' })
+    const router = createAppRouter(createMemoryHistory())
+    installGuardLater(router, true)
+    await router.push('/codeLogin')
+    expect(router.currentRoute.value.name).toBe('codeLogin')
+    // the guard's own effects on that navigation follow it
+    await vi.waitFor(() => expect(stored('currentVillage')).toEqual(BUILTIN_VILLAGE))
+    expect(document.title).toBe('验证码登录')
+    dialog.mockResolvedValue('cancel')
+    await router.push('/openDoor')
+    expect(dialog).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('codeLogin')
   })
 
   it('tells the user when a screen cannot be loaded and leaves them where they were', async () => {
