@@ -73,8 +73,8 @@ const readBuilt = () => fs.readFileSync(manifestFile, 'utf8')
 const builtManifest = readBuilt()
 
 // the throughput runs send far more than a phone would; the limiters still run on every call
-process.env.RATE_LIMIT_PER_MINUTE = '1000000'
-process.env.ACCOUNT_RATE_LIMIT_PER_MINUTE = '1000000'
+process.env.RATE_LIMIT_PER_MINUTE = '1000000000'
+process.env.ACCOUNT_RATE_LIMIT_PER_MINUTE = '1000000000'
 const server = await startServer()
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qiwan-bench-'))
 let browser = null

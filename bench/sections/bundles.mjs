@@ -17,9 +17,11 @@ const SHELL = 'src/core/shell/Main.vue'
 export const FIRST_SCREEN = 'src/account/CodeLogin.vue'
 const CSS_FLOOR = 'first-screen-css'
 
-/** The screens shown inside the tab shell, read from the screen table's tab blocks (`…_TABS = [`). */
+/** The screens shown inside the tab shell, read from the screen table's tab blocks (`…_TABS = [`, `TAB_SCREENS = [`). */
 export function tabScreens(screenTable) {
-  const blocks = [...screenTable.matchAll(/_TABS\b[^=\n]*=\s*\[[\s\S]*?\n\]/g)].map((m) => m[0]).join('\n')
+  const blocks = [...screenTable.matchAll(/(?:_TABS|TAB_SCREENS)\b[^=\n]*=\s*\[\n[\s\S]*?\n\]/g)]
+    .map((m) => m[0])
+    .join('\n')
   return [...blocks.matchAll(/import\(\s*['"]([^'"]+\.vue)['"]\s*\)/g)].map((m) =>
     path.posix.join('src/core/router', m[1]),
   )
@@ -52,7 +54,9 @@ export function lazyPath(manifest, entry, key) {
 
 /** Everything the client build says about its screens. */
 export function clientScreens(appDir, manifest) {
-  const table = TABLE_FILES.map((f) => fs.readFileSync(path.join(appDir, f), 'utf8')).join('\n')
+  const table = TABLE_FILES.filter((f) => fs.existsSync(path.join(appDir, f)))
+    .map((f) => fs.readFileSync(path.join(appDir, f), 'utf8'))
+    .join('\n')
   const tabs = new Set(tabScreens(table))
   if (tabs.size !== 5) throw new Error(`found ${tabs.size} tab screens in ${TABLE_FILES.join(' and ')}, not 5`)
   if (!manifest[SHELL]) throw new Error(`the build has no chunk for the tab shell ${SHELL}`)

@@ -21,6 +21,11 @@ export const LIST_FIGURES = [
     goal: { ratioAtLeast: 0.5 },
   },
   { figure: 'my orders: page 100 / page 1 (req/s, median ratio of rounds)', unit: 'rps', goal: { ratioAtLeast: 0.8 } },
+  {
+    figure: `offer list, the home's page (9999): ${MANY.offers} offers / ${FEW.offers} (req/s, median ratio of rounds)`,
+    unit: 'rps',
+    goal: null,
+  },
   { figure: `import of ${MANY.offers} offers`, unit: 'ms', goal: { atMost: IMPORT_BUDGET_MS } },
   { figure: `the home's page of offers (9999) at ${MANY.offers} offers: reply size`, unit: 'bytes', goal: null },
 ]
@@ -35,8 +40,8 @@ export async function listRows({ log }) {
       {
         DATA_DIR: dataDir,
         DATABASE_URL: '',
-        RATE_LIMIT_PER_MINUTE: '1000000',
-        ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000',
+        RATE_LIMIT_PER_MINUTE: '1000000000',
+        ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000000',
       },
     )
     try {
@@ -45,7 +50,7 @@ export async function listRows({ log }) {
       // the resident scrolls down to page 100, each page after the one before
       for (let page = 1; page <= 100; page++) await successEnvelope(server.baseUrl + orders(page), resident)
       const big = await successEnvelope(server.baseUrl + offers(MANY.id, 9999), {})
-      const [offerRow, orderRow] = LIST_FIGURES
+      const [offerRow, orderRow, homeRow] = LIST_FIGURES
       const rows = []
       rows.push(
         ...(await guarded([offerRow], async () => {
@@ -56,8 +61,12 @@ export async function listRows({ log }) {
           const rate = await compare({ ours: at(orders(100), resident), floor: at(orders(1), resident) })
           return [row({ ...orderRow, ours: rate.ours, floor: rate.floor, ratio: rate.ratio })]
         })),
-        row({ ...LIST_FIGURES[2], ours: world.importMs }),
-        row({ ...LIST_FIGURES[3], ours: Buffer.byteLength(big) }),
+        ...(await guarded([homeRow], async () => {
+          const rate = await compare({ ours: at(offers(MANY.id, 9999)), floor: at(offers(FEW.id, 9999)) })
+          return [row({ ...homeRow, ours: rate.ours, floor: rate.floor, ratio: rate.ratio })]
+        })),
+        row({ ...LIST_FIGURES[3], ours: world.importMs }),
+        row({ ...LIST_FIGURES[4], ours: Buffer.byteLength(big) }),
       )
       return { rows, details: { importMs: world.importMs, orders: ORDERS, homePageBytes: Buffer.byteLength(big) } }
     } finally {

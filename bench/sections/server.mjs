@@ -52,8 +52,8 @@ export async function serverRows() {
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       DEMO_WORLD: '1',
-      RATE_LIMIT_PER_MINUTE: '1000000',
-      ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000',
+      RATE_LIMIT_PER_MINUTE: '1000000000',
+      ACCOUNT_RATE_LIMIT_PER_MINUTE: '1000000000',
       PASSWORD_TRIES_PER_ADDRESS_PER_HOUR: '1000',
     },
   )
