@@ -107,7 +107,9 @@ export const publish = (body: PostForm | ActivityForm) => post<unknown>('mp/foru
 export const deleteForum = (id: Id) => post<unknown>('mp/forum/deleteForum', String(id))
 export const queryAllThemes = (params: { villageId?: Id; type: number }) =>
   get<Theme[]>('mp/forumThemes/queryAll', params)
-export const likingOrCancel = (body: { forumId: Id }) => post<unknown>('mp/forumLiking/likingOrCancel', body)
+/** The reply says the like as it now stands. */
+export const likingOrCancel = (body: { forumId: Id }) =>
+  post<{ isLiking: boolean; likingCount: number }>('mp/forumLiking/likingOrCancel', body)
 export const likingList = (params: { forumId: Id } & PageQuery) => get<Like[]>('mp/forumLiking/list', params)
 export const commentList = (params: { forumId: Id; order?: 0 } & PageQuery) =>
   get<ForumComment[]>('mp/forumComment/list', params)
@@ -117,5 +119,7 @@ export const comment = (body: { content: string; forumId: Id; parentId?: Id }) =
 export const deleteComment = (id: Id) => post<unknown>('mp/forumComment/deleteComment', String(id))
 export const registerList = (params: { forumId: Id } & PageQuery) =>
   get<SignUp[]>('mp/forumActivityRegister/list', params)
+/** `reason` is a key of REPORT_REASONS. */
+export const reportForum = (body: { forumId: Id; reason: string }) => post<unknown>('mp/forum/report', body)
 export const register = (body: { forumId: Id; playerMobile: string; playersName: string; playersGender: 0 | 1 }) =>
   post<unknown>('mp/forumActivityRegister/register', body)
