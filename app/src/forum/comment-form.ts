@@ -1,4 +1,5 @@
 // The one-line comment box under a post: what it sends, and where it answers.
+import { reactive } from 'vue'
 import type { Id } from '../core/api'
 
 export const COMMENT_MAX = 200
@@ -12,11 +13,35 @@ export function commentBody(forumId: Id, typed: string, parentId: Id | ''): { co
   return body
 }
 
-/** What a comment box holds for one post; a list keeps these while its rows come and go. */
+/**
+ * What a comment box holds for one post: the text, and the comment it answers with its hint. The
+ * host owns it, so a list keeps it while the row scrolls away and back, and steers the target.
+ */
 export interface CommentDraft {
-  text: string
-  parentId: Id | ''
-  placeholder: string
+  readonly text: string
+  readonly parentId: Id | ''
+  readonly placeholder: string
+  type(text: string): void
+  clear(): void
+  /** answer a comment (its id and hint), or the post itself ('' and the box's own hint) */
+  target(parentId: Id | '', placeholder: string): void
 }
 
-export const freshDraft = (placeholder = '评论'): CommentDraft => ({ text: '', parentId: '', placeholder })
+export function createDraft(placeholder = '评论'): CommentDraft {
+  const d = reactive({
+    text: '',
+    parentId: '' as Id | '',
+    placeholder,
+    type(text: string) {
+      d.text = text
+    },
+    clear() {
+      d.text = ''
+    },
+    target(parentId: Id | '', hint: string) {
+      d.parentId = parentId
+      d.placeholder = hint
+    },
+  })
+  return d
+}
