@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createForumPager } from './paging'
+import { afterOf, createForumPager } from './paging'
 
 const later = <T>() => {
   let resolve!: (v: T) => void
@@ -16,6 +16,16 @@ describe('forum pager', () => {
     await pager.next()
     expect(asked).toEqual([1, 2])
     expect(pager.state).toMatchObject({ items: [1, 2, 3], finished: true })
+  })
+
+  it('hands the last record held to every page after the first', async () => {
+    const seen: (number | undefined)[] = []
+    const pager = createForumPager<{ id: number }>(async (n, last) => (seen.push(last?.id), [{ id: n * 10 }, { id: n * 10 + 1 }]), 2)
+    await pager.next()
+    await pager.next()
+    expect(seen).toEqual([undefined, 11])
+    expect(afterOf({ id: 11 })).toEqual({ lastId: '11' })
+    expect(afterOf(undefined)).toEqual({})
   })
 
   it('ends on a failed page', async () => {

@@ -11,8 +11,14 @@ export interface ForumPager<T> {
   restart(keepUntilReply?: boolean): Promise<void>
 }
 
-/** `fetch` answers a page's records, or null when the page could not be had. */
-export function createForumPager<T>(fetch: (pageNo: number) => Promise<T[] | null>, pageSize: number): ForumPager<T> {
+/**
+ * `fetch` answers a page's records, or null when the page could not be had. It is handed the last
+ * record held, which the server pages after, so a page stays put while new posts arrive.
+ */
+export function createForumPager<T>(
+  fetch: (pageNo: number, last: T | undefined) => Promise<T[] | null>,
+  pageSize: number,
+): ForumPager<T> {
   const state = reactive({ items: [] as T[], finished: false, loading: false })
   let pageNo = 1
   let generation = 0
@@ -22,7 +28,7 @@ export function createForumPager<T>(fetch: (pageNo: number) => Promise<T[] | nul
     if (state.finished || state.loading) return
     const mine = generation
     state.loading = true
-    const page = await fetch(pageNo)
+    const page = await fetch(pageNo, pageNo > 1 ? (state.items.at(-1) as T | undefined) : undefined)
     if (mine !== generation) return
     state.loading = false
     if (replaceOnReply) {
@@ -50,3 +56,7 @@ export function createForumPager<T>(fetch: (pageNo: number) => Promise<T[] | nul
 
   return { state: state as ForumPager<T>['state'], next, restart }
 }
+
+/** The query part that names the record a page follows; none on the first page. */
+export const afterOf = (last: { id?: string | number } | undefined): { lastId?: string } =>
+  last?.id !== undefined ? { lastId: String(last.id) } : {}

@@ -1,0 +1,67 @@
+import { test, expect, admin } from './support/fixtures'
+import { card, openForum, publishPost, resident } from './support/forum'
+
+test('a post the property side hides leaves every list and its detail says it is gone', async ({ browser, request }) => {
+  const author = await resident(browser, request, '发广告的')
+  const words = `低价出售会员卡 ${author.mobile.slice(-4)}`
+  const id = await publishPost(request, author.token, { type: 1, content: words })
+  const reader = await resident(browser, request, '路过的邻居')
+  const page = reader.page
+  await openForum(page)
+  await expect(card(page, words)).toBeVisible()
+
+  const line = admin('posts').split('\n').find((l) => l.startsWith(`${id}\t`))
+  expect(line).toContain(words)
+  expect(admin('hide-post', id)).toContain(id)
+  await page.reload()
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(card(page, words)).toHaveCount(0)
+  await page.goto(`/dist/#/detailPublic?id=${id}&index=0`)
+  await expect(page.getByText('该帖子不存在或已被隐藏')).toBeVisible()
+  await author.page.goto('/dist/#/myInteraction')
+  await author.page.getByRole('button', { name: '我发布的' }).click()
+  await expect(author.page.getByText('没有更多了')).toBeVisible()
+  await expect(card(author.page, words)).toHaveCount(0)
+})
+
+test('a report hides the post for its reporter at once, and three reports hide it for everyone', async ({
+  browser,
+  request,
+}) => {
+  const author = await resident(browser, request, '被举报的')
+  const words = `加我微信领红包 ${author.mobile.slice(-4)}`
+  const id = await publishPost(request, author.token, { type: 1, content: words })
+  const [first, second, third] = await Promise.all(
+    ['举报人甲', '举报人乙', '举报人丙'].map((name) => resident(browser, request, name)),
+  )
+
+  const page = first.page
+  await openForum(page)
+  await card(page, words).getByRole('button', { name: '更多操作' }).click()
+  await page.getByRole('menuitem', { name: '举报' }).click()
+  const sent = page.waitForRequest(/mp\/forum\/report/)
+  await page.getByRole('button', { name: '垃圾广告' }).click()
+  expect((await sent).postDataJSON()).toEqual({ forumId: id, reason: 'spam' })
+  await expect(page.getByText('举报成功')).toBeVisible()
+  await expect(card(page, words)).toHaveCount(0)
+  await page.reload()
+  await expect(page.getByRole('article').first()).toBeVisible()
+  await expect(card(page, words)).toHaveCount(0)
+
+  // a second report leaves it up for the others; the third takes it down until the property side decides
+  for (const [who, reason] of [
+    [second, 'abuse'],
+    [third, 'other'],
+  ] as const) {
+    const reply = await request.post('/mobileapi/mp/forum/report', { headers: { token: who.token }, data: { forumId: id, reason } })
+    expect((await reply.json()).code).toBe(1)
+  }
+  const reports = admin('reports')
+  expect(reports.split('\n').filter((l) => l.includes(`\t${id}\t`))).toHaveLength(3)
+  await openForum(author.page)
+  await expect(author.page.getByRole('article').first()).toBeVisible()
+  await expect(card(author.page, words)).toHaveCount(0)
+  expect(admin('keep-post', id)).toContain(id)
+  await author.page.reload()
+  await expect(card(author.page, words)).toBeVisible()
+})

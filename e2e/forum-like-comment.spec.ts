@@ -1,0 +1,40 @@
+import { test, expect } from './support/fixtures'
+import { card, openForum, publishPost, resident } from './support/forum'
+
+test('another resident likes and comments on a post, and its author sees both counts', async ({ browser, request }) => {
+  const author = await resident(browser, request, '阿湾')
+  const neighbour = await resident(browser, request, '隔壁老李')
+  const words = `谁家的快递放错门口了 ${author.mobile.slice(-4)}`
+  await publishPost(request, author.token, { type: 1, content: words })
+
+  const page = neighbour.page
+  await openForum(page)
+  const post = card(page, words)
+  const like = post.getByRole('button', { name: /^点赞/ })
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  const liked = page.waitForResponse(/mp\/forumLiking\/likingOrCancel/)
+  await like.click()
+  expect((await (await liked).json()).data).toEqual({ isLiking: true, likingCount: 1 })
+  await expect(post.getByRole('button', { name: /^取消点赞/ })).toHaveAttribute('aria-pressed', 'true')
+
+  // the comment box under the post
+  await post.getByRole('button', { name: /^评论/ }).click()
+  const box = page.getByRole('textbox', { name: '评论' }).first()
+  await expect(box).toBeFocused()
+  await box.fill('是我的，谢谢！')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(page.getByText('隔壁老李：')).toBeVisible()
+
+  // the author opens the post: one like by the neighbour, one comment
+  await author.page.goto('/dist/#/communityManagement')
+  const mine = card(author.page, words)
+  await expect(mine.getByRole('button', { name: /^点赞，1个赞/ })).toBeVisible()
+  await expect(mine.getByRole('button', { name: /^评论，1条/ })).toBeVisible()
+  await mine.getByRole('link').click()
+  await expect(author.page.getByText('1个赞')).toBeVisible()
+  await expect(author.page.getByRole('region', { name: '评论' })).toContainText('隔壁老李')
+  await author.page.getByText('1个赞').click()
+  await expect(author.page.getByRole('heading', { name: '点赞名单' })).toBeVisible()
+  await expect(author.page.getByText('隔壁老李')).toBeVisible()
+})

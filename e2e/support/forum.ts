@@ -1,0 +1,63 @@
+// What the forum journeys set up: residents with names, posts and activities written through the
+// API or the property-side tool, and the forum tab opened for one of them.
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { admin, expect, uniqueMobile } from './fixtures'
+import { BUILTIN_VILLAGE, issueSession, openClient, preloadSession } from './client'
+
+export interface Resident {
+  mobile: string
+  nickName: string
+  token: string
+  page: Page
+}
+
+/** A signed-in resident under a name of their own, in a browser context of their own. */
+export async function resident(browser: Browser, request: APIRequestContext, nickName: string): Promise<Resident> {
+  const mobile = uniqueMobile()
+  const grant = await issueSession(request, mobile)
+  const renamed = await request.post('/mobileapi/mp/wechat/updatenickname', {
+    headers: { token: grant.token },
+    data: { nickName },
+  })
+  expect((await renamed.json()).code).toBe(1)
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await preloadSession(page, { ...grant, mobileUserDto: { ...grant.mobileUserDto, nickName } })
+  return { mobile, nickName, token: grant.token, page }
+}
+
+/** A post published through the API by a resident; answers its id. */
+export async function publishPost(request: APIRequestContext, token: string, body: Record<string, unknown>) {
+  const reply = await (
+    await request.post('/mobileapi/mp/forum/publish', {
+      headers: { token },
+      data: { villageId: BUILTIN_VILLAGE.id, onlySelfVillageShow: 0, ...body },
+    })
+  ).json()
+  expect(reply.code, JSON.stringify(reply)).toBe(1)
+  return String(reply.data.id)
+}
+
+/** Loads forum records through the property-side tool; answers the ids it printed, by kind. */
+export function importForum(world: Record<string, unknown[]>): Record<string, string[]> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'forum-')), 'forum.json')
+  fs.writeFileSync(file, JSON.stringify(world))
+  const ids: Record<string, string[]> = {}
+  for (const line of admin('import', file).trim().split('\n')) {
+    const [kind, id] = line.split(' ')
+    ;(ids[kind] ??= []).push(id)
+  }
+  return ids
+}
+
+/** The forum tab of the built-in community. */
+export async function openForum(page: Page): Promise<void> {
+  await openClient(page, '/communityManagement')
+  await expect(page.getByRole('group', { name: '内容类型' })).toBeVisible()
+}
+
+/** The card of the post whose list text (its body, or the title of an offer or activity) this is. */
+export const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text })
