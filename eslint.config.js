@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import qiwan from './scripts/lint/index.mjs'
 
 const viaCatalogue = {
   group: ['**/core/http', '**/core/http/*', '../http', '../http/*', './http', './http/*'],
@@ -26,6 +27,41 @@ const viaUi = {
     'showNotify',
   ],
   message: 'Show toasts and dialogs through core/ui.',
+}
+
+// The client's feature folders. Each imports core/, assets/, packages and itself; what one lends
+// another is exported from its index.ts and named in SHARED.
+const FEATURES = ['account', 'community', 'home', 'property', 'access', 'forum', 'groupbuy', 'charging']
+// feature → { export of its index.ts → the features that may import it }
+const SHARED = {
+  groupbuy: { OfferCards: ['home'] },
+  home: { AgreementLine: ['account'] },
+}
+const boundaries = {
+  root: 'app/src',
+  features: FEATURES,
+  shared: SHARED,
+  // the router's table loads every screen on demand
+  screenTable: 'core/router/screens.ts',
+}
+
+// Where status codes, channel names and the sandbox's words are written by name; they are named
+// in contract/ alone.
+const NAMED_CODES_IN = ['app/src', 'devshell/src', 'e2e']
+const wireCodes = {
+  fields: [
+    'payStatus',
+    'refundStatus',
+    'auditStatus',
+    'payType',
+    'householdType',
+    'mobileType',
+    'resultStatus',
+    'errCode',
+  ],
+  // a face audit's `status`
+  statusOf: 'audit|face',
+  words: ['alipay', 'wxpay', 'wechat', 'mp/sandbox/pay', 'biz_content', 'out_trade_no'],
 }
 
 export default tseslint.config(
@@ -73,6 +109,17 @@ export default tseslint.config(
   {
     files: ['app/src/core/ui.ts', 'app/src/core/ui/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  { plugins: { qiwan } },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: { 'qiwan/feature-boundaries': ['error', boundaries] },
+  },
+  {
+    files: NAMED_CODES_IN.map((dir) => `${dir}/**/*.{ts,vue,js,mjs}`),
+    // the rules' own test feeds them bare codes on purpose
+    ignores: ['app/src/lint-rules.test.ts'],
+    rules: { 'qiwan/no-bare-codes': ['error', wireCodes] },
   },
   prettier,
 )

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { HOUSEHOLD_TYPE } from '@qiwan/contract'
 import type { Page } from '@playwright/test'
 import { test, expect, admin, uniqueMobile } from './support/fixtures'
 import { BUILTIN_VILLAGE, openClient, signInOnScreen, stored } from './support/client'
@@ -70,7 +71,7 @@ test('a new resident registers through the form and the approval reaches the ses
     name: '欧阳 小湾',
     faceImg,
     source: 2,
-    householdType: 4,
+    householdType: HOUSEHOLD_TYPE.staff,
     sex: 0,
   })
   await expect(page.getByText('提交成功')).toBeVisible()

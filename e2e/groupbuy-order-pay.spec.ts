@@ -1,3 +1,4 @@
+import { ALIPAY } from '@qiwan/contract'
 import { test, expect } from './support/fixtures'
 import { EMULATOR_SCREEN } from './support/devshell'
 import { buyerOnOffers, orderScreen, ordersOf, submitWithAlipay } from './support/groupbuy'
@@ -16,7 +17,7 @@ test('two set meals of 19.90 cost 39.80; paid with Alipay, the order shows as �
   await expect(screen.getByText('支付成功!')).toBeVisible()
   // the success screen showed only after the server had the order as paid
   const [order] = ordersOf(buyer.mobile)
-  expect(order.slice(1, 2).concat(order.slice(5, 8))).toEqual(['paid', '2', '39.80', 'alipay'])
+  expect(order.slice(1, 2).concat(order.slice(5, 8))).toEqual(['paid', '2', '39.80', ALIPAY.server])
 
   await screen.getByRole('button', { name: '查看订单' }).click()
   await expect(screen.getByRole('heading', { name: '已完成' })).toBeVisible()

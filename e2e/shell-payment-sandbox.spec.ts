@@ -1,4 +1,13 @@
 import type { APIRequestContext, Frame } from '@playwright/test'
+import {
+  ALIPAY,
+  ALIPAY_CONTENT_FIELD,
+  ALIPAY_TRADE_NO_FIELD,
+  alipayOrderText,
+  CHANNEL_RESULT_CODES,
+  PAY_STATUS,
+  WECHAT,
+} from '@qiwan/contract'
 import { test, expect, uniqueMobile } from './support/fixtures'
 import { issueSession } from './support/client'
 import { EMULATOR_SCREEN, answers, openWithAnswers, phone, type AnsweringHost } from './support/devshell'
@@ -79,47 +88,54 @@ test('the payment sheet settles through the server sandbox and reports each chan
   const client = await openWithAnswers(page)
 
   const alipay = await order('createZfbAppOrder')
-  await requestPayment(client, 'alipay', alipay.zfbMap!.orderString)
+  await requestPayment(client, ALIPAY.native, alipay.zfbMap!.orderString)
   await sheet(client, /支付宝/)
     .getByRole('button', { name: '支付', exact: true })
     .click()
-  await expect
-    .poll(() => answers(client))
-    .toEqual([`paid ${JSON.stringify({ resultStatus: '9000', outTradeNo: alipay.outTradeNo })}`])
-  expect(await payStatus(alipay.outTradeNo)).toBe(1)
+  const alipayPaid = { resultStatus: String(CHANNEL_RESULT_CODES.alipay.paid), outTradeNo: alipay.outTradeNo }
+  await expect.poll(() => answers(client)).toEqual([`paid ${JSON.stringify(alipayPaid)}`])
+  expect(await payStatus(alipay.outTradeNo)).toBe(PAY_STATUS.paid)
 
   // paying the same order text again changes nothing on the server and is still reported as paid
-  await requestPayment(client, 'alipay', alipay.zfbMap!.orderString)
+  await requestPayment(client, ALIPAY.native, alipay.zfbMap!.orderString)
   await sheet(client, /支付宝/)
     .getByRole('button', { name: '支付', exact: true })
     .click()
   await expect.poll(async () => (await answers(client)).length).toBe(2)
-  expect(await payStatus(alipay.outTradeNo)).toBe(1)
+  expect(await payStatus(alipay.outTradeNo)).toBe(PAY_STATUS.paid)
 
   const wechat = await order('createWxAppOrder')
-  await requestPayment(client, 'wxpay', JSON.stringify(wechat.wxMap))
+  await requestPayment(client, WECHAT.native, JSON.stringify(wechat.wxMap))
   await sheet(client, /微信支付/)
     .getByRole('button', { name: '取消' })
     .click()
-  await expect.poll(async () => (await answers(client))[2]).toBe('not paid -2 用户取消支付')
-  expect(await payStatus(wechat.outTradeNo)).toBe(0)
+  await expect
+    .poll(async () => (await answers(client))[2])
+    .toBe(`not paid ${CHANNEL_RESULT_CODES.wxpay.cancelled} 用户取消支付`)
+  expect(await payStatus(wechat.outTradeNo)).toBe(PAY_STATUS.unpaid)
 
-  await requestPayment(client, 'wxpay', JSON.stringify(wechat.wxMap))
+  await requestPayment(client, WECHAT.native, JSON.stringify(wechat.wxMap))
   await sheet(client, /微信支付/)
     .getByRole('button', { name: '支付', exact: true })
     .click()
-  await expect.poll(async () => (await answers(client))[3]).toBe('paid {"errCode":0}')
-  expect(await payStatus(wechat.outTradeNo)).toBe(1)
-  await expect(page.locator('#payment-list')).toContainText('wxpay：已支付')
+  await expect
+    .poll(async () => (await answers(client))[3])
+    .toBe(`paid ${JSON.stringify({ errCode: CHANNEL_RESULT_CODES.wxpay.paid })}`)
+  expect(await payStatus(wechat.outTradeNo)).toBe(PAY_STATUS.paid)
+  await expect(page.locator('#payment-list')).toContainText(`${WECHAT.native}：已支付`)
 })
 
 test('an order the sandbox does not know is a channel failure, never a success', async ({ page }) => {
   const client = await openWithAnswers(page)
-  const forged = `app_id=sandbox&biz_content=${encodeURIComponent('{"out_trade_no":"NO-SUCH-ORDER"}')}&sign=x`
-  await requestPayment(client, 'alipay', forged)
+  const content = JSON.stringify({ [ALIPAY_TRADE_NO_FIELD]: 'NO-SUCH-ORDER' })
+  const forged = `${alipayOrderText([
+    ['app_id', 'sandbox'],
+    [ALIPAY_CONTENT_FIELD, content],
+  ])}&sign=x`
+  await requestPayment(client, ALIPAY.native, forged)
   await sheet(client, /支付宝/)
     .getByRole('button', { name: '支付', exact: true })
     .click()
-  await expect.poll(() => answers(client)).toEqual(['not paid 4000 订单不存在'])
-  await expect(page.locator('#payment-list')).toContainText('alipay：未支付（订单不存在）')
+  await expect.poll(() => answers(client)).toEqual([`not paid ${CHANNEL_RESULT_CODES.alipay.failed} 订单不存在`])
+  await expect(page.locator('#payment-list')).toContainText(`${ALIPAY.native}：未支付（订单不存在）`)
 })

@@ -21,6 +21,10 @@ export type FaceStatus = (typeof FACE_STATUS)[keyof typeof FACE_STATUS]
 export const HOUSEHOLD_TYPE = { owner: 0, family: 1, tenant: 2, staff: 4 } as const
 export type HouseholdType = (typeof HOUSEHOLD_TYPE)[keyof typeof HOUSEHOLD_TYPE]
 
+/** An order form's `mobileType`: the phone it was placed on. */
+export const MOBILE_TYPE = { other: 1, ios: 2 } as const
+export type MobileType = (typeof MOBILE_TYPE)[keyof typeof MOBILE_TYPE]
+
 /** The number a status field holds, whether it came as a number or as its digits; NaN otherwise. */
 export const statusNumber = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN

@@ -43,6 +43,8 @@ describe('order texts', () => {
   it.each([
     ['alipay', 'app_id=x'],
     ['alipay', 'biz_content=%7Bnot-json'],
+    ['alipay', 'app_id=sandbox&biz_content=%7B%7D'],
+    ['wxpay', alipayOrderText([['biz_content', JSON.stringify({ out_trade_no: 'T1' })]])],
     ['wxpay', '{}'],
     ['wxpay', 'null'],
     ['wxpay', '{"outTradeNo":12}'],

@@ -1,30 +1,47 @@
 import { describe, expect, it } from 'vitest'
-import { faceAudit, faceLook, faceSubmitProblem, isInactive } from './face'
+import { FACE_STATUS } from '@qiwan/contract'
+import { approvedPhoto, faceAudit, faceLook, faceSubmitProblem, isInactive } from './face'
 
 describe('faceLook', () => {
   it.each([
-    [null, '待上传', -1, false, false, false],
-    [0, '待上传', -1, false, false, false],
-    [1, '待上传', 0, true, false, false],
-    [2, '审核中', 1, false, true, false],
-    [3, '审核成功', 2, true, false, false],
-    [4, '审核失败', 2, true, false, true],
-    [7, null, -1, true, false, false],
+    [null, '待上传', -1, false, false, false, null],
+    [0, '待上传', -1, false, false, false, null],
+    [FACE_STATUS.none, '待上传', 0, true, false, false, 'clock-o'],
+    [FACE_STATUS.pending, '审核中', 1, false, true, false, 'underway-o'],
+    [FACE_STATUS.approved, '审核成功', 2, true, false, false, 'passed'],
+    [FACE_STATUS.refused, '审核失败', 2, true, false, true, 'warning-o'],
+    [7, null, -1, true, false, false, null],
   ])(
-    'status %j reads %j, highlights step %i, chooser %s, mask %s, warning %s',
-    (status, text, step, canChoose, isMasked, isWarning) =>
-      expect(faceLook(status)).toEqual({ text, step, canChoose, isMasked, isWarning }),
+    'status %j reads %j, highlights step %i, chooser %s, mask %s, warning %s, icon %s',
+    (status, text, step, canChoose, isMasked, isWarning, icon) =>
+      expect(faceLook(status)).toEqual({
+        text,
+        step,
+        canChoose,
+        isMasked,
+        isWarning,
+        icon,
+        hasReason: status === FACE_STATUS.refused,
+      }),
   )
+
+  it.each([
+    [{ status: FACE_STATUS.approved, currentFaceImg: 'a.jpg' }, 'a.jpg'],
+    [{ status: FACE_STATUS.approved, currentFaceImg: '' }, null],
+    [{ status: FACE_STATUS.pending, currentFaceImg: 'a.jpg' }, null],
+  ])('the avatar of %j is %j', (audit, photo) => expect(approvedPhoto(audit)).toBe(photo))
 })
+
+const { none, pending, approved, refused } = FACE_STATUS
 
 describe('submitting a face', () => {
   it.each([
-    [2, true, '审核中'],
-    [2, false, '审核中'],
-    [1, false, '请上传图片'],
+    [pending, true, '审核中'],
+    [pending, false, '审核中'],
+    [none, false, '请上传图片'],
     [null, false, '请上传图片'],
-    [4, true, null],
-    [3, true, null],
+    [refused, true, null],
+    [approved, true, null],
   ])('status %j with a picture chosen: %s → %s', (status, chosen, problem) =>
     expect(faceSubmitProblem(status, chosen)).toBe(problem),
   )
@@ -32,23 +49,23 @@ describe('submitting a face', () => {
   it.each([
     [null, true, true],
     [0, true, true],
-    [2, true, true],
-    [1, false, true],
-    [1, true, false],
-    [4, true, false],
+    [pending, true, true],
+    [none, false, true],
+    [none, true, false],
+    [refused, true, false],
   ])('the button at status %j with a picture chosen: %s is inactive: %s', (status, chosen, inactive) =>
     expect(isInactive(status, chosen)).toBe(inactive),
   )
 
   it.each([
     [
-      { status: 4, currentFaceImg: 'a', reason: '太暗' },
-      { status: 4, currentFaceImg: 'a', reason: '太暗' },
+      { status: refused, currentFaceImg: 'a', reason: '太暗' },
+      { status: refused, currentFaceImg: 'a', reason: '太暗' },
     ],
-    [{ status: 2 }, { status: 2, currentFaceImg: '', reason: '' }],
+    [{ status: pending }, { status: pending, currentFaceImg: '', reason: '' }],
     [null, { status: 0, currentFaceImg: '', reason: '' }],
     [
-      { status: '2', reason: 3 },
+      { status: String(pending), reason: 3 },
       { status: 0, currentFaceImg: '', reason: '' },
     ],
   ])('reads the audit state %j', (data, audit) => expect(faceAudit(data)).toEqual(audit))

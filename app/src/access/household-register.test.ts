@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { HOUSEHOLD_TYPE } from '@qiwan/contract'
 import { preselectedVillage, registrationBody, registrationProblem, type RegistrationForm } from './household-register'
 
 const filled: RegistrationForm = {
@@ -10,7 +11,7 @@ const filled: RegistrationForm = {
   faceImg: 'http://x/files/a.jpg',
   photoUploading: null,
   phone: '13800000002',
-  householdType: 0,
+  householdType: HOUSEHOLD_TYPE.owner,
   sex: 1,
 }
 
@@ -38,7 +39,7 @@ describe('registrationProblem', () => {
 
 describe('registrationBody', () => {
   it('sends every field, the name trimmed at its ends only', () => {
-    expect(registrationBody({ ...filled, name: ' 欧阳 小湾 ', householdType: 4, sex: 0 })).toEqual({
+    expect(registrationBody({ ...filled, name: ' 欧阳 小湾 ', householdType: HOUSEHOLD_TYPE.staff, sex: 0 })).toEqual({
       villageId: '180000000000000001',
       buildingId: 'b1',
       floorId: 'f1',
@@ -47,7 +48,7 @@ describe('registrationBody', () => {
       name: '欧阳 小湾',
       faceImg: 'http://x/files/a.jpg',
       source: 2,
-      householdType: 4,
+      householdType: HOUSEHOLD_TYPE.staff,
       sex: 0,
     })
   })

@@ -1,11 +1,12 @@
 // The registration form's choices, its checks in their order and the application it sends.
+import { HOUSEHOLD_TYPE } from '@qiwan/contract'
 import type { HouseholdRegistration, Id, RegistrationOption } from '../core/api'
 
 export const IDENTITIES = [
-  { text: '业主', code: 0 },
-  { text: '家人', code: 1 },
-  { text: '租户', code: 2 },
-  { text: '物管', code: 4 },
+  { text: '业主', code: HOUSEHOLD_TYPE.owner },
+  { text: '家人', code: HOUSEHOLD_TYPE.family },
+  { text: '租户', code: HOUSEHOLD_TYPE.tenant },
+  { text: '物管', code: HOUSEHOLD_TYPE.staff },
 ] as const
 
 export const SEXES = [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AUDIT_STATUS, HOUSEHOLD_TYPE } from '@qiwan/contract'
 import {
   auditRecords,
   auditStatus,
@@ -11,22 +12,22 @@ import {
 
 describe('record texts', () => {
   it.each([
-    [0, '审核中', 'plain'],
-    [1, '审核通过', 'success'],
-    [2, '审核不通过', 'warning'],
+    [AUDIT_STATUS.pending, '审核中', 'plain'],
+    [AUDIT_STATUS.approved, '审核通过', 'success'],
+    [AUDIT_STATUS.refused, '审核不通过', 'warning'],
     [3, '未知', 'plain'],
-    ['1', '未知', 'plain'],
+    [String(AUDIT_STATUS.approved), '未知', 'plain'],
     [undefined, '未知', 'plain'],
   ])('audit status %j reads %s in the %s style', (code, text, style) =>
     expect(auditStatus(code)).toEqual({ text, style }),
   )
 
   it.each([
-    [0, '业主'],
-    [1, '家人'],
-    [2, '租户'],
+    [HOUSEHOLD_TYPE.owner, '业主'],
+    [HOUSEHOLD_TYPE.family, '家人'],
+    [HOUSEHOLD_TYPE.tenant, '租户'],
     [3, '未知'],
-    [4, '物管'],
+    [HOUSEHOLD_TYPE.staff, '物管'],
     [undefined, '未知'],
   ])('household type %j reads %s', (code, text) => expect(householdTypeText(code)).toBe(text))
 
@@ -50,6 +51,6 @@ describe('record texts', () => {
     [null, 0],
     [undefined, 0],
     [{}, 0],
-    [[{ auditStatus: 0 }, null, 'x'], 1],
+    [[{ auditStatus: AUDIT_STATUS.pending }, null, 'x'], 1],
   ])('a reply carrying %j holds %i records', (data, count) => expect(auditRecords(data)).toHaveLength(count))
 })

@@ -1,22 +1,23 @@
 // How an audit record reads on the records screen.
+import { AUDIT_STATUS } from '@qiwan/contract'
 import type { AuditRecord, RoomDto } from '../core/api'
+import { IDENTITIES } from './household-register'
 
 export type AuditStyle = 'plain' | 'success' | 'warning'
 
 const AUDIT: Record<number, { text: string; style: AuditStyle }> = {
-  0: { text: '审核中', style: 'plain' },
-  1: { text: '审核通过', style: 'success' },
-  2: { text: '审核不通过', style: 'warning' },
+  [AUDIT_STATUS.pending]: { text: '审核中', style: 'plain' },
+  [AUDIT_STATUS.approved]: { text: '审核通过', style: 'success' },
+  [AUDIT_STATUS.refused]: { text: '审核不通过', style: 'warning' },
 }
-
-export const AUDIT_REFUSED = 2
 
 export const auditStatus = (code: unknown): { text: string; style: AuditStyle } =>
   (typeof code === 'number' ? AUDIT[code] : undefined) ?? { text: '未知', style: 'plain' }
 
-const HOUSEHOLD_TYPES: Record<number, string> = { 0: '业主', 1: '家人', 2: '租户', 4: '物管' }
-export const householdTypeText = (code: unknown): string =>
-  (typeof code === 'number' ? HOUSEHOLD_TYPES[code] : undefined) ?? '未知'
+/** Only a refused record shows the auditor's reason. */
+export const isRefused = (r: Pick<AuditRecord, 'auditStatus'>): boolean => r.auditStatus === AUDIT_STATUS.refused
+
+export const householdTypeText = (code: unknown): string => IDENTITIES.find((i) => i.code === code)?.text ?? '未知'
 
 const SEX: Record<number, string> = { 0: '女', 1: '男' }
 export const sexText = (code: unknown): string => (typeof code === 'number' ? SEX[code] : undefined) ?? '未登记'

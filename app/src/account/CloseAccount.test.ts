@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
 import { session } from '../core/storage/session'
 import { toast } from '../core/ui'
 import CloseAccount from './CloseAccount.vue'
@@ -13,23 +13,17 @@ vi.mock('./close-account', async (importOriginal) => ({
 }))
 vi.mock('../core/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), failToast: vi.fn() }))
 
-const blank = { render: () => null }
-
-async function mountScreen() {
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+const mountScreen = () =>
+  openScreen(
+    [
       { path: '/', component: blank },
       { path: '/mutualCancellation', component: blank },
       { path: '/privacyAgreement', component: blank },
       { path: '/closeAccount', component: CloseAccount },
     ],
-  })
-  await router.push('/closeAccount')
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-  return { router, wrapper }
-}
+    '/closeAccount',
+    true,
+  )
 
 const button = (text: string) => {
   const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
 import { nativeRuntime, sendNativeMessage } from '../core/native'
 import { runStore } from '../core/storage/run'
 import { toast } from '../core/ui'
@@ -11,12 +11,9 @@ vi.mock('../core/native', () => ({ nativeRuntime: vi.fn(() => null), sendNativeM
 vi.mock('../core/ui', () => ({ toast: vi.fn() }))
 vi.mock('./login', () => ({ sendLoginCode: vi.fn(), signInWithCode: vi.fn() }))
 
-const blank = { render: () => null }
-
-async function mountAt(history: string[]) {
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+const mountAt = (history: string[]) =>
+  openScreen(
+    [
       { path: '/home', name: 'Home', component: blank },
       { path: '/pwdLogin', name: 'PwdLogin', component: blank },
       { path: '/notice', component: blank },
@@ -24,12 +21,8 @@ async function mountAt(history: string[]) {
       { path: '/serviceAgreement', component: blank },
       { path: '/codeLogin', name: 'codeLogin', component: CodeLogin },
     ],
-  })
-  for (const path of history) await router.push(path)
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
-  await flushPromises()
-  return { router, wrapper }
-}
+    history,
+  )
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
 import Feedback from './Feedback.vue'
 import { sendFeedback } from './feedback-form'
 
@@ -10,21 +10,14 @@ vi.mock('./feedback-form', async (importOriginal) => ({
 }))
 vi.mock('../core/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), failToast: vi.fn() }))
 
-const blank = { render: () => null }
-
-async function mountFeedback() {
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+const mountFeedback = () =>
+  openScreen(
+    [
       { path: '/own', component: blank },
       { path: '/feedback', component: Feedback },
     ],
-  })
-  await router.push('/feedback')
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
-  await flushPromises()
-  return { router, wrapper }
-}
+    '/feedback',
+  )
 
 beforeEach(() => {
   vi.clearAllMocks()

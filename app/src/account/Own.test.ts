@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
 import { session } from '../core/storage/session'
 import Own from './Own.vue'
 import { signOut } from './own-page'
@@ -8,21 +8,14 @@ import { signOut } from './own-page'
 vi.mock('./own-page', async (importOriginal) => ({ ...(await importOriginal<typeof import('./own-page')>()), signOut: vi.fn() }))
 vi.mock('../core/ui', () => ({ toast: vi.fn(), successToast: vi.fn(), failToast: vi.fn() }))
 
-const blank = { render: () => null }
-
-async function mountOwn() {
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+const mountOwn = () =>
+  openScreen(
+    [
       { path: '/own', component: Own },
       { path: '/:other(.*)', component: blank },
     ],
-  })
-  await router.push('/own')
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
-  await flushPromises()
-  return { router, wrapper }
-}
+    '/own',
+  )
 
 const bottom = (wrapper: Awaited<ReturnType<typeof mountOwn>>['wrapper']) => wrapper.get('.own__bottom')
 

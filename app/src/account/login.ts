@@ -3,6 +3,7 @@ import {
   failureText,
   getMyVillages,
   isOk,
+  listOf,
   loginByMobile,
   sendSmsForLogin,
   type Reply,
@@ -57,7 +58,7 @@ export async function runLoginResult(grant: SessionGrant, router: Pick<Router, '
   const reply = await getMyVillages()
   successToast('修改成功')
   const villageId = grant.houseHoldDto?.villageId
-  const villages = isOk(reply) && Array.isArray(reply.data) ? reply.data : []
+  const villages = listOf(reply) ?? []
   // ids may be 18-digit numbers, which lose digits as JSON numbers: compare them as texts
   const candidate =
     villageId !== undefined && villageId !== null && String(villageId) !== ''

@@ -1,5 +1,6 @@
-import { changeSession, isOk, type Village } from '../core/api'
-import { hasToken, storedMobileBaseUrl, storeSessionGrant } from '../core/storage/records'
+import type { Village } from '../core/api'
+import { reissueSession } from '../core/session-switch'
+import { hasToken, storedMobileBaseUrl } from '../core/storage/records'
 import { runStore } from '../core/storage/run'
 import { session } from '../core/storage/session'
 import { villageBaseUrl } from './villages'
@@ -13,14 +14,8 @@ function markCommunityChanged(): void {
   runStore.set('myInteractionReload', '1')
 }
 
-/** Re-issues a signed-in resident's session for the community; true when it was stored. */
-async function switchSession(village: Village): Promise<boolean> {
-  const reply = await changeSession({ villageId: String(village.id) })
-  // a success that carries no session cannot be stored; the resident stays and may pick again
-  if (!isOk(reply) || typeof reply.data !== 'object' || reply.data === null) return false
-  storeSessionGrant(reply.data)
-  return true
-}
+// a refused switch keeps the resident on the list to pick again
+const switchSession = (village: Village): Promise<boolean> => reissueSession(String(village.id))
 
 /** A community chosen in the start flow (city, then community). */
 export async function chooseInStartFlow(village: Village, endsOnSignIn: boolean): Promise<ChoiceOutcome> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CityIndex } from '../core/api'
 import { cityGroups } from './cities'
-import { cityQuery, endsOnSignIn, listedCity, queryText } from './query'
+import { cityQuery, endsOnSignIn, listedCity } from './query'
 
 const INDEX: CityIndex = {
   B: [{ '1101': '北京市' }],
@@ -89,9 +89,5 @@ describe('city query', () => {
     [undefined, false],
   ])('login=%j ends the start flow on sign-in: %s', (value, expected) => {
     expect(endsOnSignIn(value === undefined ? {} : { login: value })).toBe(expected)
-  })
-
-  it('reads no text from a key without a value', () => {
-    expect(queryText(null)).toBeUndefined()
   })
 })

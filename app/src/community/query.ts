@@ -1,13 +1,8 @@
-import type { LocationQuery, LocationQueryValue } from 'vue-router'
+import type { LocationQuery } from 'vue-router'
+import { queryText } from '../core/helpers/query'
 import type { City } from './cities'
 
 export const DEFAULT_CITY: City = { code: '3101', name: '上海市' }
-
-/** The text of a query key; a repeated key counts by its first value. */
-export function queryText(value: LocationQueryValue | LocationQueryValue[] | undefined): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : undefined
-}
 
 /** The query that opens the community list of a chosen city; the city screen's own keys win. */
 export const cityQuery = (own: LocationQuery, city: City): LocationQuery => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { blank, openScreen } from '../core/testing/screens'
 import * as api from '../core/api'
 import { session } from '../core/storage/session'
 import City from './City.vue'
@@ -28,11 +28,9 @@ const SHANGHAI = [
   { id: '3', name: '静安雅苑', villageSpecial: null },
 ]
 
-const blank = { render: () => null }
-async function mountAt(path: string) {
-  const router: Router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+const mountAt = (path: string) =>
+  openScreen(
+    [
       { path: '/home', name: 'Home', component: blank },
       { path: '/codeLogin', name: 'codeLogin', component: blank },
       { path: '/selCity', name: 'SelCity', component: SelCity },
@@ -40,12 +38,8 @@ async function mountAt(path: string) {
       { path: '/selCommunity', name: 'SelCommunity', component: SelCommunity },
       { path: '/community', name: 'Community', component: Community },
     ],
-  })
-  await router.push(path)
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
-  await flushPromises()
-  return { router, wrapper }
-}
+    path,
+  )
 
 const buttons = (wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], name: string) =>
   wrapper.findAll('button').filter((b) => b.text() === name)

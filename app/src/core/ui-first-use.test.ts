@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { toolkitDouble } from './testing/doubles'
 
 // The facade before its toolkit has arrived: the toolkit module is held back until released.
-const fake = () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
-  showDialog: vi.fn(() => Promise.resolve('confirm')),
-  closeDialog: vi.fn(),
-  SUCCESS_ICON: 'data:image/svg+xml,ok',
-  FAIL_ICON: 'data:image/svg+xml,fail',
-})
+const fake = () => {
+  const toolkit = toolkitDouble()
+  toolkit.showConfirmDialog.mockResolvedValue('confirm')
+  toolkit.showDialog.mockResolvedValue('confirm')
+  return { ...toolkit, SUCCESS_ICON: 'data:image/svg+xml,ok', FAIL_ICON: 'data:image/svg+xml,fail' }
+}
 
 let toolkit: ReturnType<typeof fake>
 let fetches: number

@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showConfirmDialog: vi.fn(),
-  showDialog: vi.fn(),
-  closeDialog: vi.fn(),
-}))
+const vant = await vi.hoisted(async () => (await import('./testing/doubles')).toolkitDouble())
 vi.mock('vant', () => vant)
 
 const ui = await import('./ui')

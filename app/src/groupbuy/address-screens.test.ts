@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
+import type { Router } from 'vue-router'
 import { deleteAddress, myAddressList, saveAddress, updateAddress, type Address } from '../core/api'
 import { confirmDialog, failToast, successToast } from '../core/ui'
 import GroupBuyingaddress from './GroupBuyingaddress.vue'
@@ -36,22 +37,19 @@ const record: Address = {
   streetName: '粤海街道',
 }
 
-const blank = { render: () => null }
 let router: Router
 
 async function open(to: Parameters<Router['push']>[0]) {
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
+  const opened = await openScreen(
+    [
       { path: '/GroupBuyingorder', name: 'GroupBuyingorder', component: blank },
       { path: '/GroupBuyingaaddresslist', name: 'GroupBuyingaddresslist', component: GroupBuyingaddresslist },
       { path: '/GroupBuyingaddress', name: 'GroupBuyingaddress', component: GroupBuyingaddress },
     ],
-  })
-  await router.push(to)
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } })
-  await flushPromises()
-  return wrapper
+    to,
+  )
+  router = opened.router
+  return opened.wrapper
 }
 
 const button = (w: Awaited<ReturnType<typeof open>>, text: string) =>

@@ -3,6 +3,7 @@
 import { MOBILE_PATTERN } from '@qiwan/contract'
 import type { HistoryState, LocationQuery } from 'vue-router'
 import type { Address, AddressForm, AreaFields, Id } from '../core/api'
+import { queryText } from '../core/helpers/query'
 import { areaText } from './areas/tree'
 
 export const GENDERS = [
@@ -88,11 +89,6 @@ export function rowLines(a: Address): { first: string; second: string; isDefault
     second: [areaText(a), text(a.address)].filter((t) => t !== '').join(' '),
     isDefault: Number(a.isDefault) === 1,
   }
-}
-
-const queryText = (v: LocationQuery[string] | undefined): string | undefined => {
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first : undefined
 }
 
 /** The order's purchase selection and chosen address, handed on unchanged between the screens. */

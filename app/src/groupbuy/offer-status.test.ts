@@ -4,7 +4,6 @@ import {
   badge,
   countdownText,
   instant,
-  jsonRecord,
   limitReached,
   sortByStatus,
   stepperMax,
@@ -103,14 +102,4 @@ it.each([
   [((2 * 24 + 3) * 3600 + 4 * 60 + 5) * 1000 + 999, '02 天 03 : 04 : 05 '],
 ])('%i ms left reads %j', (ms, text) => {
   expect(countdownText(ms)).toBe(text)
-})
-
-it.each([
-  ['{"a":1}', { a: 1 }],
-  ['[1]', null],
-  ['{oops', null],
-  ['null', null],
-  [undefined, null],
-])('JSON text %j is the record %j', (text, record) => {
-  expect(jsonRecord(text)).toEqual(record)
 })

@@ -1,5 +1,6 @@
 // The time status of an offer: what its card, its details button and the sort order show.
 import type { Offer, SetMeal } from '../core/api'
+import { jsonRecord } from '../core/helpers/query'
 
 /** 0 on sale, 1 not started, 2 sold out within the window, 3 ended. */
 export type TimeStatus = 0 | 1 | 2 | 3
@@ -76,25 +77,8 @@ export function countdownText(ms: number): string {
   return `${two(Math.floor(s / 86400))} 天 ${two(Math.floor(s / 3600) % 24)} : ${two(Math.floor(s / 60) % 60)} : ${two(s % 60)} `
 }
 
-/** A record from a JSON text, or null for anything that is not a JSON object. */
-export function jsonRecord<T extends object>(text: unknown): Partial<T> | null {
-  if (typeof text !== 'string') return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : null
-  } catch {
-    return null
-  }
-}
-
 export const lowestItem = (o: Offer) => jsonRecord<SetMeal>(o.lowestItemJson)
 
 /** Each offer with its status at `now` written in, as the card list shows it. */
 export const withStatus = <T extends ShownOffer>(list: T[], now: number): T[] =>
   list.map((o) => ({ ...o, TimeStatus: timeStatus(o, now, o.TimeStatus) }))
-
-/** The first text of a query value (the router gives arrays for repeated keys). */
-export function queryText(v: unknown): string | undefined {
-  const first = Array.isArray(v) ? v[0] : v
-  return typeof first === 'string' ? first : undefined
-}

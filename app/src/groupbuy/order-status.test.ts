@@ -1,21 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { cardStatus, detailTitle, orderedItem, payTypeText, tradeNoOf } from './order-status'
+import { ALIPAY, PAY_STATUS, REFUND_STATUS, WECHAT } from '@qiwan/contract'
+import { cardStatus, detailTitle, orderedItem, orderOf, payTypeText } from './order-status'
+
+const { lapsed, unpaid, paid } = PAY_STATUS
+const { none, refunded } = REFUND_STATUS
 
 describe('order status texts', () => {
   it.each([
-    [-1, 0, '已取消', '已失效'],
-    [0, 0, '待支付', '待支付'],
-    [1, undefined, '已支付', '已完成'],
-    [1, 1, '已退款', '订单详情'],
-    [-1, 1, '已退款', '订单详情'],
-  ])('payStatus %i refundStatus %j: card %s, title %s', (payStatus, refundStatus, card, title) => {
-    expect(cardStatus({ payStatus, refundStatus })).toBe(card)
-    expect(detailTitle({ payStatus, refundStatus })).toBe(title)
+    [lapsed, none, '已取消', '已失效'],
+    [unpaid, none, '待支付', '待支付'],
+    [paid, undefined, '已支付', '已完成'],
+    [String(paid), undefined, '已支付', '已完成'],
+    [paid, refunded, '已退款', '订单详情'],
+    [lapsed, refunded, '已退款', '订单详情'],
+    [paid, String(refunded), '已退款', '订单详情'],
+  ])('payStatus %j refundStatus %j: card %s, title %s', (payStatus, refundStatus, card, title) => {
+    // a status may come as its digits
+    const order = { payStatus, refundStatus } as { payStatus: number; refundStatus?: number }
+    expect(cardStatus(order)).toBe(card)
+    expect(detailTitle(order)).toBe(title)
   })
 
   it.each([
-    ['{"payType":1}', '支付宝'],
-    ['{"payType":2}', '微信'],
+    [JSON.stringify({ payType: ALIPAY.payType }), '支付宝'],
+    [JSON.stringify({ payType: String(ALIPAY.payType) }), '支付宝'],
+    [JSON.stringify({ payType: WECHAT.payType }), '微信'],
     ['not json', '微信'],
     [undefined, '微信'],
   ])('orderJson %j is paid with %s', (orderJson, text) => {
@@ -51,11 +60,12 @@ describe('the ordered set meal', () => {
 })
 
 it.each([
-  ['{"outTradeNo":"T1","payStatus":1}', 'T1'],
+  [JSON.stringify({ outTradeNo: 'T1', payStatus: paid }), 'T1'],
   ['{"outTradeNo":42}', '42'],
-  ['{"outTradeNo":""}', null],
-  ['{"payStatus":1', null],
-  [undefined, null],
-])('details %j names order %j', (text, no) => {
-  expect(tradeNoOf(text)).toBe(no)
+  ['{"outTradeNo":""}', undefined],
+  ['{"outTradeNo":', undefined],
+  ['[{"outTradeNo":"T1"}]', undefined],
+  [undefined, undefined],
+])('details %j hold order %j', (text, no) => {
+  expect(orderOf(text)?.outTradeNo).toBe(no)
 })

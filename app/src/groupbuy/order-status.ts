@@ -1,6 +1,7 @@
 // What an order card and the order detail show, from the order record as the server keeps it.
+import { channelOfPayType, PAY_STATUS, REFUND_STATUS, statusNumber, type ChannelNames } from '@qiwan/contract'
 import type { Order } from '../core/api'
-import { jsonRecord } from './offer-status'
+import { jsonRecord } from '../core/helpers/query'
 
 export interface OrderedItem {
   groupBuyingName: string
@@ -10,17 +11,35 @@ export interface OrderedItem {
   groupBuyingDto: { poster?: string; deliveryTime?: string }
 }
 
-const CARD_TEXTS: Record<string, string> = { '-1': '已取消', '0': '待支付', '1': '已支付' }
-const TITLES: Record<string, string> = { '-1': '已失效', '0': '待支付', '1': '已完成' }
+/** The two tabs of the order list and the `payStatus` each asks for ("" for all). */
+export const ORDER_TABS = [
+  { title: '全部', payStatus: '' as const },
+  { title: '待支付', payStatus: PAY_STATUS.unpaid },
+] as const
 
-export const isRefunded = (o: Pick<Order, 'refundStatus'>) => Number(o.refundStatus) === 1
+const CARD_TEXTS: Record<number, string> = {
+  [PAY_STATUS.lapsed]: '已取消',
+  [PAY_STATUS.unpaid]: '待支付',
+  [PAY_STATUS.paid]: '已支付',
+}
+const TITLES: Record<number, string> = {
+  [PAY_STATUS.lapsed]: '已失效',
+  [PAY_STATUS.unpaid]: '待支付',
+  [PAY_STATUS.paid]: '已完成',
+}
+
+/** Whether the order's `payStatus` is `status`, whether it came as a number or as its digits. */
+export const hasPayStatus = (o: Pick<Order, 'payStatus'> | null | undefined, status: number): boolean =>
+  o != null && statusNumber(o.payStatus) === status
+
+export const isRefunded = (o: Pick<Order, 'refundStatus'>) => statusNumber(o.refundStatus) === REFUND_STATUS.refunded
 
 export function cardStatus(o: Pick<Order, 'payStatus' | 'refundStatus'>): string {
-  return isRefunded(o) ? '已退款' : (CARD_TEXTS[String(o.payStatus)] ?? '')
+  return isRefunded(o) ? '已退款' : (CARD_TEXTS[statusNumber(o.payStatus)] ?? '')
 }
 
 export function detailTitle(o: Pick<Order, 'payStatus' | 'refundStatus'>): string {
-  return isRefunded(o) ? '订单详情' : (TITLES[String(o.payStatus)] ?? '订单详情')
+  return isRefunded(o) ? '订单详情' : (TITLES[statusNumber(o.payStatus)] ?? '订单详情')
 }
 
 /** The set meal as ordered; empty texts where the stored text is not readable. */
@@ -36,14 +55,16 @@ export function orderedItem(o: Pick<Order, 'groupBuyingItemJson'>): OrderedItem 
   }
 }
 
-/** 1 for Alipay, any other value for WeChat Pay. */
-export const payType = (o: Pick<Order, 'orderJson'>): number =>
-  Number(jsonRecord<{ payType: number }>(o.orderJson)?.payType)
+/** The channel the order was placed for, from the `payType` of its `orderJson`. */
+export const orderChannel = (o: Pick<Order, 'orderJson'>): ChannelNames =>
+  channelOfPayType(jsonRecord<{ payType: unknown }>(o.orderJson)?.payType)
 
-export const payTypeText = (o: Pick<Order, 'orderJson'>) => (payType(o) === 1 ? '支付宝' : '微信')
+export const payTypeText = (o: Pick<Order, 'orderJson'>) => orderChannel(o).shortLabel
 
-/** The order number a `details` text names, or null when the text is no order record. */
-export function tradeNoOf(detailsText: unknown): string | null {
-  const no = jsonRecord<Order>(detailsText)?.outTradeNo
-  return typeof no === 'string' && no !== '' ? no : typeof no === 'number' ? String(no) : null
+/** The order a `details` text holds, or null when it is no record with an order number. */
+export function orderOf(detailsText: unknown): Order | null {
+  const record = jsonRecord<Order>(detailsText)
+  const no = record?.outTradeNo as unknown
+  if (typeof no === 'number') return { ...record, outTradeNo: String(no) } as Order
+  return typeof no === 'string' && no !== '' ? (record as Order) : null
 }

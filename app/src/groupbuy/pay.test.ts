@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ALIPAY, PAY_STATUS, WECHAT } from '@qiwan/contract'
 
 const api = vi.hoisted(() => ({ orderDetail: vi.fn(), repayParamsQuery: vi.fn() }))
 const native = vi.hoisted(() => ({ paymentChannels: vi.fn(), requestPayment: vi.fn(), alert: vi.fn() }))
@@ -13,7 +14,8 @@ vi.mock('../core/ui', () => ({ alertDialog: vi.fn() }))
 
 const { confirmPaid, orderTextFor, repay } = await import('./pay')
 
-const CHANNELS = [{ id: 'alipay' }, { id: 'wxpay' }]
+const CHANNELS = [{ id: ALIPAY.native }, { id: WECHAT.native }]
+const { lapsed, unpaid, paid: PAID } = PAY_STATUS
 const ok = (data: unknown) => ({ code: 1, data })
 
 beforeEach(() => {
@@ -25,17 +27,17 @@ beforeEach(() => {
 
 describe('order text handed to the channel', () => {
   it.each([
-    ['alipay', { zfbMap: { orderString: 'a=1&sign=x%2By' }, wxMap: null }, 'a=1&sign=x%2By'],
-    ['wxpay', { zfbMap: null, wxMap: { prepayid: 'wx1', sign: 's' } }, '{"prepayid":"wx1","sign":"s"}'],
-  ] as const)('%s gets %s', (id, params, text) => {
-    expect(orderTextFor(id, params)).toBe(text)
+    [ALIPAY, { zfbMap: { orderString: 'a=1&sign=x%2By' }, wxMap: null }, 'a=1&sign=x%2By'],
+    [WECHAT, { zfbMap: null, wxMap: { prepayid: 'wx1', sign: 's' } }, '{"prepayid":"wx1","sign":"s"}'],
+  ] as const)('$0.label gets %s', (channel, params, text) => {
+    expect(orderTextFor(channel, params)).toBe(text)
   })
 })
 
 describe('repay', () => {
   it.each([
-    [{ zfbMap: { orderString: 'new' }, wxMap: null }, 'alipay', 'new'],
-    [{ zfbMap: null, wxMap: { p: 1 } }, 'wxpay', '{"p":1}'],
+    [{ zfbMap: { orderString: 'new' }, wxMap: null }, ALIPAY.native, 'new'],
+    [{ zfbMap: null, wxMap: { p: 1 } }, WECHAT.native, '{"p":1}'],
   ])('without a known channel the parameters %j choose %s', async (params, id, text) => {
     api.repayParamsQuery.mockResolvedValue(ok(params))
     expect(await repay('T1')).toBe(true)
@@ -45,7 +47,7 @@ describe('repay', () => {
 
   it('with a known channel looks it up first and asks nothing when the listing fails', async () => {
     native.paymentChannels.mockResolvedValue({ error: '服务不可用' })
-    expect(await repay('T1', 'alipay')).toBeNull()
+    expect(await repay('T1', ALIPAY)).toBeNull()
     expect(native.alert).toHaveBeenCalledWith('获取支付通道列表失败：服务不可用')
     expect(api.repayParamsQuery).not.toHaveBeenCalled()
   })
@@ -53,7 +55,7 @@ describe('repay', () => {
   it('starts no payment when the parameters are refused or the channel is missing', async () => {
     api.repayParamsQuery.mockResolvedValue({ code: 0, message: '订单已失效' })
     expect(await repay('T1')).toBeNull()
-    native.paymentChannels.mockResolvedValue({ channels: [{ id: 'wxpay' }] })
+    native.paymentChannels.mockResolvedValue({ channels: [{ id: WECHAT.native }] })
     api.repayParamsQuery.mockResolvedValue(ok({ zfbMap: { orderString: 'x' }, wxMap: null }))
     expect(await repay('T1')).toBeNull()
     expect(native.requestPayment).not.toHaveBeenCalled()
@@ -63,10 +65,11 @@ describe('repay', () => {
 describe('confirming a payment with the server', () => {
   const wait = vi.fn(async () => {})
   it.each([
-    ['paid at once', [1], true, 1],
-    ['paid on the second look', [0, 1], true, 2],
-    ['never paid', [0, 0, 0, 1], false, 3],
-    ['expired', [-1, 1], false, 1],
+    ['paid at once', [PAID], true, 1],
+    ['paid on the second look', [unpaid, PAID], true, 2],
+    ['never paid', [unpaid, unpaid, unpaid, PAID], false, 3],
+    ['expired', [lapsed, PAID], false, 1],
+    ['paid, as digits', [String(PAID)], true, 1],
   ])('%s', async (_, statuses, paid, asked) => {
     for (const s of statuses) api.orderDetail.mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: s }))
     expect(await confirmPaid('T1', wait)).toBe(paid)

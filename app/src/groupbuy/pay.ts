@@ -1,12 +1,11 @@
 // Running a payment through the shell's payment service. The shell's report is never taken as
 // proof: whether an order is paid is read back from the server.
-import type { PaymentChannel } from '@qiwan/contract'
+import { ALIPAY, PAY_STATUS, WECHAT, type ChannelNames, type PaymentChannel } from '@qiwan/contract'
 import type { Router } from 'vue-router'
 import { isOk, orderDetail, repayParamsQuery, type Order, type PayParams } from '../core/api'
 import { nativeRuntime, paymentChannels, requestPayment } from '../core/native'
 import { alertDialog } from '../core/ui'
-
-export type ChannelId = 'alipay' | 'wxpay'
+import { hasPayStatus } from './order-status'
 
 function platformAlert(message: string): void {
   const rt = nativeRuntime()
@@ -14,34 +13,36 @@ function platformAlert(message: string): void {
   else void alertDialog({ message })
 }
 
-/** The shell's channel with this id; null (after the alert on a failed listing) when there is none. */
-export async function findChannel(id: ChannelId): Promise<PaymentChannel | null> {
+/** The shell's payment channel for `channel`; null (after the alert on a failed listing) when there is none. */
+export async function findChannel(channel: ChannelNames): Promise<PaymentChannel | null> {
   const answer = await paymentChannels()
   if ('error' in answer) {
     platformAlert(`获取支付通道列表失败：${answer.error}`)
     return null
   }
-  return answer.channels.find((c) => c.id === id) ?? null
+  return answer.channels.find((c) => c.id === channel.native) ?? null
 }
 
 /** The text the channel takes: Alipay's order string as received, WeChat Pay's record as JSON. */
-export function orderTextFor(id: ChannelId, params: Partial<PayParams>): string {
-  return id === 'alipay' ? String(params.zfbMap?.orderString ?? '') : JSON.stringify(params.wxMap ?? {})
+export function orderTextFor(channel: ChannelNames, params: Partial<PayParams>): string {
+  return channel.native === ALIPAY.native
+    ? String(params.zfbMap?.orderString ?? '')
+    : JSON.stringify(params.wxMap ?? {})
 }
 
 /**
  * Pays an existing order again with fresh parameters. The channel is the one given (the order
  * detail knows it) or else the one the parameters are for. Null when no payment was started.
  */
-export async function repay(outTradeNo: string, known?: ChannelId): Promise<boolean | null> {
+export async function repay(outTradeNo: string, known?: ChannelNames): Promise<boolean | null> {
   const early = known ? await findChannel(known) : null
   if (known && !early) return null
   const reply = await repayParamsQuery({ outTradeNo })
   if (!isOk(reply) || !reply.data) return null
-  const id: ChannelId = known ?? (reply.data.zfbMap ? 'alipay' : 'wxpay')
-  const channel = early ?? (await findChannel(id))
+  const names = known ?? (reply.data.zfbMap ? ALIPAY : WECHAT)
+  const channel = early ?? (await findChannel(names))
   if (!channel) return null
-  return requestPayment(channel, orderTextFor(id, reply.data))
+  return requestPayment(channel, orderTextFor(names, reply.data))
 }
 
 /** The order as the server has it now, or null when it could not be read. */
@@ -75,9 +76,9 @@ export async function confirmPaid(
   for (let i = 0; i < PAID_CHECKS; i += 1) {
     if (i > 0) await wait(PAID_CHECK_GAP_MS)
     const order = await readOrder(outTradeNo)
-    if (order && Number(order.payStatus) === 1) return true
+    if (hasPayStatus(order, PAY_STATUS.paid)) return true
     // an expired or cancelled order will not become paid
-    if (order && Number(order.payStatus) === -1) return false
+    if (hasPayStatus(order, PAY_STATUS.lapsed)) return false
   }
   return false
 }

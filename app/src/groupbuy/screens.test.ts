@@ -1,7 +1,9 @@
+import { ALIPAY, MOBILE_TYPE, PAY_STATUS, WECHAT } from '@qiwan/contract'
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { blank, openScreen } from '../core/testing/screens'
+import type { Router } from 'vue-router'
 import * as api from '../core/api'
 import { requestPayment, paymentChannels } from '../core/native'
 import { confirmDialog, failToast, successToast, toast } from '../core/ui'
@@ -63,7 +65,6 @@ function offerEndingIn(ms: number) {
   }
 }
 
-const blank = { render: () => null }
 let router: Router
 const SCREENS = {
   GroupBuyingdetails,
@@ -84,14 +85,9 @@ async function open(name: string, query: Record<string, string> = {}) {
     'GroupBuyingOrderList',
     'GroupBuyingaddresslist',
   ].map((n) => ({ path: `/${n}`, name: n, component: SCREENS[n] ?? blank }))
-  router = createRouter({
-    history: createWebHashHistory(),
-    routes: [...routes, { path: '/:any(.*)', component: blank }],
-  })
-  await router.push({ name, query })
-  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  const opened = await openScreen([...routes, { path: '/:any(.*)', component: blank }], { name, query }, true)
+  router = opened.router
+  return opened.wrapper
 }
 type W = Awaited<ReturnType<typeof open>>
 const button = (w: W, label: RegExp) => w.findAll('button').find((b) => label.test(b.text()))
@@ -100,7 +96,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(api.groupBuyingItemList).mockResolvedValue(ok([MEAL]))
   vi.mocked(api.hotList).mockResolvedValue(ok([]))
-  vi.mocked(paymentChannels).mockResolvedValue({ channels: [{ id: 'alipay' }, { id: 'wxpay' }] } as never)
+  vi.mocked(paymentChannels).mockResolvedValue({ channels: [{ id: ALIPAY.native }, { id: WECHAT.native }] } as never)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -193,9 +189,9 @@ describe('order screen', () => {
       groupBuyingItemId: 'm1',
       buyNum: 3,
       mobileUserAddressId: 'a1',
-      mobileType: 1,
+      mobileType: MOBILE_TYPE.other,
     })
-    expect(requestPayment).toHaveBeenCalledWith({ id: 'alipay' }, 'a=1')
+    expect(requestPayment).toHaveBeenCalledWith({ id: ALIPAY.native }, 'a=1')
     expect(router.currentRoute.value).toMatchObject({ name: 'GroupBuyingfail', query: { outTradeNo: 'T1' } })
   })
 
@@ -209,8 +205,8 @@ describe('order screen', () => {
     const w = await open('GroupBuyingorder', { list })
     await button(w, /提交订单/)!.trigger('click')
     await flushPromises()
-    expect(vi.mocked(api.createWxAppOrder).mock.calls[0][0].mobileType).toBe(2)
-    expect(requestPayment).toHaveBeenCalledWith({ id: 'wxpay' }, '{"prepayid":"p"}')
+    expect(vi.mocked(api.createWxAppOrder).mock.calls[0][0].mobileType).toBe(MOBILE_TYPE.ios)
+    expect(requestPayment).toHaveBeenCalledWith({ id: WECHAT.native }, '{"prepayid":"p"}')
     expect(router.currentRoute.value).toMatchObject({ name: 'GroupBuyingsuccess', query: { outTradeNo: 'T2' } })
     vi.restoreAllMocks()
   })
@@ -241,14 +237,14 @@ describe('order screen', () => {
 
 describe('payment result', () => {
   it('a channel that reported success is not believed until the server has the order paid', async () => {
-    vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: -1 }))
+    vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: PAY_STATUS.lapsed }))
     const w = await open('GroupBuyingsuccess', { outTradeNo: 'T1' })
     expect(w.text()).not.toContain('支付成功!')
     expect(router.currentRoute.value).toMatchObject({ name: 'GroupBuyingfail', query: { outTradeNo: 'T1' } })
   })
 
   it('shows success once the server says paid', async () => {
-    vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: 1 }))
+    vi.mocked(api.orderDetail).mockResolvedValueOnce(ok({ outTradeNo: 'T1', payStatus: PAY_STATUS.paid }))
     const w = await open('GroupBuyingsuccess', { outTradeNo: 'T1' })
     expect(w.text()).toContain('支付成功!')
   })
@@ -261,12 +257,15 @@ describe('order detail', () => {
     expect(api.orderDetail).not.toHaveBeenCalled()
   })
 
-  it("shows the server's record, not the one in the query", async () => {
-    vi.mocked(api.orderDetail).mockResolvedValue(
-      ok({ outTradeNo: 'T1', payStatus: 1, orderJson: '{"payType":1}', groupBuyingItemJson: '{}' }),
-    )
-    const w = await open('GroupBuyingOrderDetails', { details: JSON.stringify({ outTradeNo: 'T1', payStatus: 0 }) })
-    expect(api.orderDetail).toHaveBeenCalledWith({ outTradeNo: 'T1' })
+  it('shows the order it was handed and asks the server nothing', async () => {
+    const details = JSON.stringify({
+      outTradeNo: 'T1',
+      payStatus: PAY_STATUS.paid,
+      orderJson: JSON.stringify({ payType: ALIPAY.payType }),
+      groupBuyingItemJson: '{}',
+    })
+    const w = await open('GroupBuyingOrderDetails', { details })
+    expect(api.orderDetail).not.toHaveBeenCalled()
     expect(w.find('h1').text()).toBe('已完成')
     expect(w.text()).not.toContain('再次支付')
     expect(w.text()).toContain('支付宝')
@@ -274,14 +273,15 @@ describe('order detail', () => {
 })
 
 describe('cancelling an order', () => {
+  const UNPAID = JSON.stringify({ outTradeNo: 'T1', payStatus: PAY_STATUS.unpaid, groupBuyingItemJson: '{}' })
+
   it.each([
     ['opened from the list, returns to it', { status: '1' }, '/GroupBuyingOrderList'],
     ['opened from a payment result, goes to the offers', {}, '/GroupBuying'],
   ])('%s', async (_, extra, path) => {
-    vi.mocked(api.orderDetail).mockResolvedValue(ok({ outTradeNo: 'T1', payStatus: 0, groupBuyingItemJson: '{}' }))
     vi.mocked(confirmDialog).mockResolvedValue('confirm')
     vi.mocked(api.cancelOrder).mockResolvedValue(ok())
-    const w = await open('GroupBuyingOrderDetails', { details: '{"outTradeNo":"T1"}', ...extra })
+    const w = await open('GroupBuyingOrderDetails', { details: UNPAID, ...extra })
     await button(w, /取消订单/)!.trigger('click')
     await flushPromises()
     expect(confirmDialog).toHaveBeenCalledWith({ title: '是否取消订单？', message: '' })
@@ -291,7 +291,6 @@ describe('cancelling an order', () => {
   })
 
   it('a refused cancellation leaves the screen', async () => {
-    vi.mocked(api.orderDetail).mockResolvedValue(ok({ outTradeNo: 'T1', payStatus: 0, groupBuyingItemJson: '{}' }))
     vi.mocked(confirmDialog).mockResolvedValue('confirm')
     vi.mocked(api.cancelOrder).mockResolvedValue({
       code: 0,
@@ -299,7 +298,7 @@ describe('cancelling an order', () => {
       data: null,
       success: false,
     } as never)
-    const w = await open('GroupBuyingOrderDetails', { details: '{"outTradeNo":"T1"}', status: '1' })
+    const w = await open('GroupBuyingOrderDetails', { details: UNPAID, status: '1' })
     await button(w, /取消订单/)!.trigger('click')
     await flushPromises()
     expect(successToast).not.toHaveBeenCalled()
@@ -312,7 +311,7 @@ describe('my orders', () => {
     id,
     outTradeNo: id,
     createTime: '2026-12-24 10:00:00',
-    payStatus: 0,
+    payStatus: PAY_STATUS.unpaid,
     groupBuyingItemJson: '{}',
     groupBuyingItemCount: 1,
     payAmount: '19.90',
@@ -337,5 +336,20 @@ describe('my orders', () => {
     ])
     expect(w.findAll('li')).toHaveLength(2)
     expect(w.text()).toContain('没有更多订单了！')
+  })
+
+  it('a tab asks its own payStatus, and a page of the tab left behind never shows', async () => {
+    let answerAll: (r: unknown) => void = () => {}
+    vi.mocked(api.getMyOrderList)
+      .mockReturnValueOnce(new Promise((r) => (answerAll = r)) as never)
+      .mockResolvedValueOnce(ok([order('pending')]))
+    const w = await open('GroupBuyingOrderList')
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    answerAll(ok([order('stale')]))
+    await flushPromises()
+    expect(vi.mocked(api.getMyOrderList).mock.calls.map((c) => c[0].payStatus)).toEqual(['', PAY_STATUS.unpaid])
+    expect(w.findAll('li')).toHaveLength(1)
+    expect(w.text()).toContain('点击加载更多订单！')
   })
 })

@@ -1,6 +1,7 @@
 // The purchase selection that travels in the `list` query between the order and address screens.
 import type { Address, SetMeal } from '../core/api'
-import { jsonRecord, type ShownOffer } from './offer-status'
+import { jsonRecord } from '../core/helpers/query'
+import type { ShownOffer } from './offer-status'
 
 export interface Selection {
   detail: ShownOffer

@@ -1,15 +1,35 @@
-import type { NativeError, PaymentChannel } from '@qiwan/contract'
+// The shell's two payment channels and the sheet's outcome: a payment counts as made only once the
+// server's sandbox says the order is paid. Channel names, result codes and the sandbox's format are
+// the contract's.
+import {
+  ALIPAY,
+  CHANNEL_RESULT_CODES,
+  CODE_OK,
+  channelOfNative,
+  PAY_STATUS,
+  SANDBOX_PAY_PATH,
+  tradeNumberOf,
+  WECHAT,
+  type ChannelNames,
+  type NativeError,
+  type PaymentChannel,
+  type SandboxPayBody,
+} from '@qiwan/contract'
 import type { EmulatorSettings } from './settings'
 
-export const PAYMENT_CHANNELS: readonly PaymentChannel[] = [
-  { id: 'alipay', description: '支付宝' },
-  { id: 'wxpay', description: '微信支付' },
-]
+// the order the shell lists them in
+export const PAYMENT_CHANNELS: readonly PaymentChannel[] = [ALIPAY, WECHAT].map((c) => ({
+  id: c.native,
+  description: c.label,
+}))
 
 type PaymentSettings = EmulatorSettings['payment']
 
-export const channelEnabled = (settings: PaymentSettings, id: string): boolean =>
-  (id === 'alipay' && settings.alipay) || (id === 'wxpay' && settings.wxpay)
+/** Whether the shell channel id names a channel the panel has switched on. */
+export function channelEnabled(settings: PaymentSettings, id: string): boolean {
+  const channel = channelOfNative(id)
+  return channel !== undefined && settings[channel.native]
+}
 
 export function listChannels(
   settings: PaymentSettings,
@@ -20,18 +40,16 @@ export function listChannels(
 
 export type PaymentOutcome = { paid: true; result: unknown } | { paid: false; error: NativeError }
 
-type SandboxChannel = 'alipay' | 'wechat'
+type Outcome = keyof (typeof CHANNEL_RESULT_CODES)[keyof typeof CHANNEL_RESULT_CODES]
 
-/** What each channel's own SDK reports: Alipay's resultStatus, WeChat's errCode. */
-export const RESULT_CODES = {
-  alipay: { paid: 9000, cancelled: 6001, failed: 4000, badOrder: 4001 },
-  wxpay: { paid: 0, cancelled: -2, failed: -1, badOrder: -1 },
-} as const
+/** The channel a request names; anything but Alipay has always been answered as WeChat Pay. */
+const namesOf = (channel: PaymentChannel): ChannelNames => channelOfNative(channel.id) ?? WECHAT
 
-type Outcome = keyof (typeof RESULT_CODES)['alipay']
+/** What the payment sheet is titled. */
+export const channelLabel = (channel: PaymentChannel): string => namesOf(channel).label
 
 const codeOf = (channel: PaymentChannel, outcome: Outcome): number =>
-  (channel.id === 'alipay' ? RESULT_CODES.alipay : RESULT_CODES.wxpay)[outcome]
+  CHANNEL_RESULT_CODES[namesOf(channel).native][outcome]
 
 const notPaid = (channel: PaymentChannel, outcome: Outcome, message: string): PaymentOutcome => ({
   paid: false,
@@ -40,22 +58,6 @@ const notPaid = (channel: PaymentChannel, outcome: Outcome, message: string): Pa
 
 export const CANCELLED_MESSAGE = '用户取消支付'
 
-/** The order number the server put in a channel's order text, or null when it holds none. */
-export function tradeNumber(channel: PaymentChannel, orderText: string): string | null {
-  try {
-    if (channel.id === 'alipay') {
-      const content: unknown = JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '')
-      const number = (content as { out_trade_no?: unknown } | null)?.out_trade_no
-      return typeof number === 'string' && number !== '' ? number : null
-    }
-    const record: unknown = JSON.parse(orderText)
-    const number = (record as { outTradeNo?: unknown } | null)?.outTradeNo
-    return typeof number === 'string' && number !== '' ? number : null
-  } catch {
-    return null
-  }
-}
-
 export interface SandboxReply {
   code?: unknown
   message?: unknown
@@ -63,13 +65,10 @@ export interface SandboxReply {
 }
 
 /** Tells the server's payment sandbox what the user chose on the sheet, as the provider's notice would. */
-export type TellSandbox = (body: {
-  outTradeNo: string
-  channel: SandboxChannel
-  result: 'paid' | 'cancelled'
-}) => Promise<SandboxReply>
+export type TellSandbox = (body: SandboxPayBody) => Promise<SandboxReply>
 
-export const SANDBOX_PATH = '/mobileapi/mp/sandbox/pay'
+/** The sandbox under the API the page is served with. */
+export const SANDBOX_PATH = `/mobileapi/${SANDBOX_PAY_PATH}`
 
 export function sandboxAt(address: string, fetcher: typeof fetch = fetch): TellSandbox {
   return async (body) => {
@@ -82,8 +81,6 @@ export function sandboxAt(address: string, fetcher: typeof fetch = fetch): TellS
   }
 }
 
-const PAID_STATUS = 1
-
 /**
  * The outcome of a payment request once the sheet has been answered. Only the server decides that
  * an order is paid: "支付" is reported as paid only when the sandbox answers that it is.
@@ -94,8 +91,9 @@ export async function settlePayment(
   choice: 'pay' | 'cancel',
   tell: TellSandbox,
 ): Promise<PaymentOutcome> {
-  const outTradeNo = tradeNumber(channel, orderText)
-  const sandboxChannel: SandboxChannel = channel.id === 'alipay' ? 'alipay' : 'wechat'
+  const names = namesOf(channel)
+  const outTradeNo = tradeNumberOf(names.native, orderText)
+  const sandboxChannel = names.server
   if (choice === 'cancel') {
     // the provider tells the server of a cancellation too; the user's answer stands whatever it says
     if (outTradeNo) void tell({ outTradeNo, channel: sandboxChannel, result: 'cancelled' }).catch(() => {})
@@ -108,11 +106,11 @@ export async function settlePayment(
   } catch (error) {
     return notPaid(channel, 'failed', `支付沙盒无法访问：${error instanceof Error ? error.message : String(error)}`)
   }
-  if (reply?.code === 1 && reply.data?.payStatus === PAID_STATUS) {
+  if (reply?.code === CODE_OK && reply.data?.payStatus === PAY_STATUS.paid) {
     const code = codeOf(channel, 'paid')
     return {
       paid: true,
-      result: channel.id === 'alipay' ? { resultStatus: String(code), outTradeNo } : { errCode: code },
+      result: names === ALIPAY ? { resultStatus: String(code), outTradeNo } : { errCode: code },
     }
   }
   return notPaid(channel, 'failed', typeof reply?.message === 'string' && reply.message ? reply.message : '支付失败')

@@ -12,7 +12,7 @@ import { downloadFileName, runDownload, type DownloadStore } from '../runtime/do
 import { INSTALL_CORRUPT, installOutcome } from '../runtime/install'
 import { compileRule } from '../runtime/intercept'
 import type { Channel } from '../runtime/messages'
-import { listChannels, refusePayment, sandboxAt, SANDBOX_PATH, settlePayment } from '../runtime/payment'
+import { channelLabel, listChannels, refusePayment, sandboxAt, SANDBOX_PATH, settlePayment } from '../runtime/payment'
 import type { EmulatorSettings, Platform } from '../runtime/settings'
 import type { Calls } from './calls'
 import type { Dialogs } from './dialogs'
@@ -284,7 +284,7 @@ export function createRuntime(shell: PageServices, owner: PageOwner): NativeRunt
           answer(() => onError(refused))
           return
         }
-        const name = channel.id === 'alipay' ? '支付宝' : '微信支付'
+        const name = channelLabel(channel)
         const text = String(orderText ?? '')
         void shell.dialogs.paymentSheet(name, text).then(async (choice) => {
           const outcome = await settlePayment(

@@ -1,3 +1,4 @@
+import type { HouseholdType } from '@qiwan/contract'
 import { get, post } from '../http'
 import type { Id, PageQuery } from './common'
 
@@ -45,7 +46,7 @@ export interface VisitorApply {
 
 export interface AuditRecord {
   roomDto?: RoomDto
-  /** 0 审核中, 1 审核通过, 2 审核不通过 */
+  /** AUDIT_STATUS */
   auditStatus: number
   name: string
   sex?: number
@@ -56,7 +57,7 @@ export interface AuditRecord {
 }
 
 export interface FaceAudit {
-  /** 1 待上传, 2 审核中, 3 审核成功, 4 审核失败 */
+  /** FACE_STATUS */
   status: number
   currentFaceImg?: string
   reason?: string
@@ -71,8 +72,7 @@ export interface HouseholdRegistration {
   name: string
   faceImg: string
   source: 2
-  /** 0 业主, 1 家人, 2 租户, 4 物管 */
-  householdType: 0 | 1 | 2 | 4
+  householdType: HouseholdType
   sex: 0 | 1
 }
 
@@ -103,4 +103,4 @@ export const applyList = (params: { shopType: 1 } & PageQuery) =>
 export const postAuthRequest = (body: HouseholdRegistration | FaceSubmission) =>
   post<unknown>('mp/householdAudit/postAuthRequest', body)
 export const queryAuditStatus = () => get<FaceAudit>('mp/householdAudit/queryAuditStatus')
-export const queryAuditRecords = () => get<AuditRecord[]>('/mp/householdAudit/queryAuditRecords')
+export const queryAuditRecords = () => get<AuditRecord[]>('mp/householdAudit/queryAuditRecords')

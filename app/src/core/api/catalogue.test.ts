@@ -2,16 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { commonBaseUrl } from '../../assets/settings'
 import { session } from '../storage/session'
 
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  clearToast: vi.fn(),
-  loadingCalls: vi.fn(() => 0),
-  confirmDialog: vi.fn(() => Promise.resolve('cancel')),
-  replaceScreen: vi.fn(),
-  reloadApp: vi.fn(),
-}))
+const ui = await vi.hoisted(async () => (await import('../testing/doubles')).uiDouble())
 vi.mock('../ui', () => ui)
 
 const api = (await import('./index')) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>
@@ -80,7 +71,7 @@ const CATALOGUE: Row[] = [
   ['applyList', 'GET', 'mp/household/gateVisitor/applyList', ''],
   ['postAuthRequest', 'POST', 'mp/householdAudit/postAuthRequest', ''],
   ['queryAuditStatus', 'GET', 'mp/householdAudit/queryAuditStatus', 'none'],
-  ['queryAuditRecords', 'GET', '/mp/householdAudit/queryAuditRecords', 'none'],
+  ['queryAuditRecords', 'GET', 'mp/householdAudit/queryAuditRecords', 'none'],
   ['forumList', 'GET', 'mp/forum/list', 'hide'],
   ['myForum', 'GET', 'mp/forum/myForum', ''],
   ['forumDetail', 'GET', 'mp/forum/detail', ''],
@@ -94,19 +85,19 @@ const CATALOGUE: Row[] = [
   ['deleteComment', 'POST', 'mp/forumComment/deleteComment', 'text'],
   ['registerList', 'GET', 'mp/forumActivityRegister/list', ''],
   ['register', 'POST', 'mp/forumActivityRegister/register', ''],
-  ['groupBuyingList', 'GET', '/mp/groupBuying/list', ''],
-  ['hotList', 'GET', '/mp/groupBuying/hotList', ''],
-  ['groupBuyingItemList', 'GET', '/mp/groupBuyingItem/list', ''],
-  ['createWxAppOrder', 'POST', '/mp/groupBuyingItem/createWxAppOrder', ''],
-  ['createZfbAppOrder', 'POST', '/mp/groupBuyingItem/createZfbAppOrder', ''],
-  ['orderDetail', 'GET', '/mp/groupBuyingItem/orderDetail', ''],
-  ['repayParamsQuery', 'GET', '/mp/groupBuyingItem/repayParamsQuery', ''],
-  ['getMyOrderList', 'GET', '/mp/groupBuyingItem/getMyOrderList', ''],
-  ['cancelOrder', 'POST', '/mp/groupBuyingItem/cancelOrder', 'text'],
-  ['myAddressList', 'GET', '/mp/mobileUserAddress/MyAddressList', 'none'],
-  ['saveAddress', 'POST', '/mp/mobileUserAddress/save', ''],
-  ['updateAddress', 'POST', '/mp/mobileUserAddress/update', ''],
-  ['deleteAddress', 'POST', '/mp/mobileUserAddress/delete', 'array'],
+  ['groupBuyingList', 'GET', 'mp/groupBuying/list', ''],
+  ['hotList', 'GET', 'mp/groupBuying/hotList', ''],
+  ['groupBuyingItemList', 'GET', 'mp/groupBuyingItem/list', ''],
+  ['createWxAppOrder', 'POST', 'mp/groupBuyingItem/createWxAppOrder', ''],
+  ['createZfbAppOrder', 'POST', 'mp/groupBuyingItem/createZfbAppOrder', ''],
+  ['orderDetail', 'GET', 'mp/groupBuyingItem/orderDetail', ''],
+  ['repayParamsQuery', 'GET', 'mp/groupBuyingItem/repayParamsQuery', ''],
+  ['getMyOrderList', 'GET', 'mp/groupBuyingItem/getMyOrderList', ''],
+  ['cancelOrder', 'POST', 'mp/groupBuyingItem/cancelOrder', 'text'],
+  ['myAddressList', 'GET', 'mp/mobileUserAddress/MyAddressList', 'none'],
+  ['saveAddress', 'POST', 'mp/mobileUserAddress/save', ''],
+  ['updateAddress', 'POST', 'mp/mobileUserAddress/update', ''],
+  ['deleteAddress', 'POST', 'mp/mobileUserAddress/delete', 'array'],
   ['wechatUpload', 'POST', 'mp/wechat/upload', 'file long'],
   ['upFile', 'POST', 'upload/upFile', 'file long'],
   ['upBase64Image', 'POST', 'upload/upBase64Image', 'text'],
@@ -150,7 +141,7 @@ describe('endpoint catalogue', () => {
   it('lists 90 operations over 87 paths, and every exported operation is in the table', () => {
     expect(CATALOGUE).toHaveLength(90)
     expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(87)
-    const helpers = new Set(['isOk', 'isSuccess', 'failureText', 'currentApiAddress'])
+    const helpers = new Set(['isOk', 'isSuccess', 'listOf', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))
     expect(exported.sort()).toEqual(CATALOGUE.map((r) => r[0]).sort())
   })

@@ -1,3 +1,4 @@
+import type { MobileType, PAY_STATUS } from '@qiwan/contract'
 import { get, post } from '../http'
 import type { AreaFields, Id, PageQuery } from './common'
 
@@ -41,16 +42,16 @@ export interface Order {
   id: Id
   outTradeNo: string
   createTime: string
-  /** -1 expired or cancelled, 0 awaiting payment, 1 paid */
+  /** PAY_STATUS */
   payStatus: number
-  /** 1 refunded */
+  /** REFUND_STATUS */
   refundStatus?: number
   refundSuccessTime?: string
   /** JSON text of the set meal as ordered */
   groupBuyingItemJson: string
   groupBuyingItemCount: number
   payAmount: number | string
-  /** JSON text of the payment record; payType 1 is Alipay */
+  /** JSON text of the payment record; its `payType` names the channel (channelOfPayType) */
   orderJson?: string
 }
 
@@ -69,8 +70,7 @@ export interface OrderForm {
   groupBuyingItemId: Id
   buyNum: number
   mobileUserAddressId: Id
-  /** 2 on iOS, otherwise 1 */
-  mobileType: 1 | 2
+  mobileType: MobileType
 }
 
 export interface AddressForm {
@@ -90,21 +90,21 @@ export interface AddressForm {
   streetName: string
 }
 
-export const groupBuyingList = (params: { villageId?: Id } & PageQuery) => get<Offer[]>('/mp/groupBuying/list', params)
+export const groupBuyingList = (params: { villageId?: Id } & PageQuery) => get<Offer[]>('mp/groupBuying/list', params)
 export const hotList = (params: { currentGroupBuyingId: Id; villageId?: Id } & PageQuery) =>
-  get<Offer[]>('/mp/groupBuying/hotList', params)
-export const groupBuyingItemList = (params: { groupBuyingId: Id }) => get<SetMeal[]>('/mp/groupBuyingItem/list', params)
-export const createWxAppOrder = (body: OrderForm) => post<OrderCreated>('/mp/groupBuyingItem/createWxAppOrder', body)
-export const createZfbAppOrder = (body: OrderForm) => post<OrderCreated>('/mp/groupBuyingItem/createZfbAppOrder', body)
-export const orderDetail = (params: { outTradeNo: string }) => get<Order>('/mp/groupBuyingItem/orderDetail', params)
+  get<Offer[]>('mp/groupBuying/hotList', params)
+export const groupBuyingItemList = (params: { groupBuyingId: Id }) => get<SetMeal[]>('mp/groupBuyingItem/list', params)
+export const createWxAppOrder = (body: OrderForm) => post<OrderCreated>('mp/groupBuyingItem/createWxAppOrder', body)
+export const createZfbAppOrder = (body: OrderForm) => post<OrderCreated>('mp/groupBuyingItem/createZfbAppOrder', body)
+export const orderDetail = (params: { outTradeNo: string }) => get<Order>('mp/groupBuyingItem/orderDetail', params)
 export const repayParamsQuery = (params: { outTradeNo: string }) =>
-  get<PayParams>('/mp/groupBuyingItem/repayParamsQuery', params)
-export const getMyOrderList = (params: { payStatus: '' | 0 } & PageQuery) =>
-  get<Order[]>('/mp/groupBuyingItem/getMyOrderList', params)
+  get<PayParams>('mp/groupBuyingItem/repayParamsQuery', params)
+export const getMyOrderList = (params: { payStatus: '' | typeof PAY_STATUS.unpaid } & PageQuery) =>
+  get<Order[]>('mp/groupBuyingItem/getMyOrderList', params)
 /** The body is the order number itself as plain text. */
-export const cancelOrder = (outTradeNo: string) => post<unknown>('/mp/groupBuyingItem/cancelOrder', String(outTradeNo))
-export const myAddressList = () => get<Address[]>('/mp/mobileUserAddress/MyAddressList')
-export const saveAddress = (body: AddressForm) => post<unknown>('/mp/mobileUserAddress/save', body)
-export const updateAddress = (body: AddressForm & { id: Id }) => post<unknown>('/mp/mobileUserAddress/update', body)
+export const cancelOrder = (outTradeNo: string) => post<unknown>('mp/groupBuyingItem/cancelOrder', String(outTradeNo))
+export const myAddressList = () => get<Address[]>('mp/mobileUserAddress/MyAddressList')
+export const saveAddress = (body: AddressForm) => post<unknown>('mp/mobileUserAddress/save', body)
+export const updateAddress = (body: AddressForm & { id: Id }) => post<unknown>('mp/mobileUserAddress/update', body)
 /** The body is an array holding the one address id. */
-export const deleteAddress = (id: Id) => post<unknown>('/mp/mobileUserAddress/delete', [id])
+export const deleteAddress = (id: Id) => post<unknown>('mp/mobileUserAddress/delete', [id])

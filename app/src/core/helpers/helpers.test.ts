@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { debounce } from './debounce'
 import { detectPlatform } from './platform'
-import { parseQuery } from './query'
+import { jsonRecord, parseQuery, queryText } from './query'
 import { relativeTime } from './time'
 
 const NOW = new Date(2026, 11, 23, 12, 0, 0)
@@ -55,6 +55,30 @@ describe('parseQuery', () => {
     const parsed = parseQuery('__proto__=x')
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype)
     expect(Object.keys(parsed)).toEqual(['__proto__'])
+  })
+})
+
+describe('query-record readers', () => {
+  it.each([
+    ['a', 'a'],
+    [['first', 'second'], 'first'],
+    [[null, 'x'], undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('the query value %j reads %j', (value, text) => {
+    expect(queryText(value)).toBe(text)
+  })
+
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', null],
+    ['{oops', null],
+    ['null', null],
+    ['"text"', null],
+    [undefined, null],
+    [{ a: 1 }, null],
+  ])('JSON text %j is the record %j', (text, record) => {
+    expect(jsonRecord(text)).toEqual(record)
   })
 })
 

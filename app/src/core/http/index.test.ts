@@ -2,16 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { commonBaseUrl } from '../../assets/settings'
 import { session } from '../storage/session'
 
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  clearToast: vi.fn(),
-  loadingCalls: vi.fn(() => 0),
-  confirmDialog: vi.fn(() => Promise.resolve('cancel')),
-  replaceScreen: vi.fn(),
-  reloadApp: vi.fn(),
-}))
+const ui = await vi.hoisted(async () => (await import('../testing/doubles')).uiDouble())
 vi.mock('../ui', () => ui)
 
 const { get, post } = await import('./index')

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The real ui facade over a recorded toolkit: what the resident sees while calls overlap.
-const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showConfirmDialog: vi.fn(() => Promise.reject('cancel')),
-}))
+const vant = await vi.hoisted(async () => {
+  const toolkit = (await import('../testing/doubles')).toolkitDouble()
+  toolkit.showConfirmDialog.mockImplementation(() => Promise.reject('cancel'))
+  return toolkit
+})
 vi.mock('vant', () => vant)
 
 const { get, post } = await import('./index')

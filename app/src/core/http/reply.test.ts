@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failureText, isOk, isSuccess } from './reply'
+import { failureText, isOk, isSuccess, listOf } from './reply'
 
 const envelope = (code: unknown, message = '', success = code === 1) => ({ code, message, data: null, success })
 const raw = (status: number, body: unknown) => ({ status, headers: {}, body })
@@ -16,6 +16,21 @@ describe('isOk and isSuccess', () => {
   ])('read %s as ok=%s, success=%s', (_label, reply, okExpected, successExpected) => {
     expect(isOk(reply as never)).toBe(okExpected)
     expect(isSuccess(reply as never)).toBe(successExpected)
+  })
+})
+
+describe('listOf', () => {
+  const withData = (data: unknown) => ({ code: 1, message: '', data, success: true })
+  it.each([
+    ['the records of a list', withData([{ id: 1 }]), [{ id: 1 }]],
+    ['none for an empty list', withData([]), []],
+    ['none when the data is missing', withData(null), []],
+    ['none when the data is no list', withData({ id: 1 }), []],
+    ['null for a refusal', envelope(0, 'x'), null],
+    ['null for an expired session', raw(200, envelope(10001)), null],
+    ['null without a reply', '请求错误', null],
+  ])('reads %s', (_label, reply, records) => {
+    expect(listOf(reply as never)).toEqual(records)
   })
 })
 

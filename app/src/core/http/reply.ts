@@ -52,6 +52,15 @@ export function isSuccess<T>(r: Reply<T>): r is Envelope<T> {
   return isEnvelope(r) && r.success === true
 }
 
+/**
+ * The records of a list reply: null when the call failed (the layer has said why), the records when
+ * `data` is a list, and none when a successful reply carries no list.
+ */
+export function listOf<T>(r: Reply<T[]>): T[] | null {
+  if (!isOk(r)) return null
+  return Array.isArray(r.data) ? r.data : []
+}
+
 /** The raw reply of an expired session (the body may still be its JSON text). */
 export function isSessionExpired(reply: Reply<unknown>): boolean {
   if (!isRawReply(reply) || reply.status !== 200) return false

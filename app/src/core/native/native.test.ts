@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ANDROID_BRIDGE_NAME, IOS_HANDLER_NAME, PRODUCT_WEB_URL } from '../../assets/settings'
-import { NATIVE_GLOBAL, NATIVE_READY_EVENT, type NativeRuntime } from '@qiwan/contract'
+import {
+  ALIPAY,
+  CHANNEL_RESULT_CODES,
+  NATIVE_GLOBAL,
+  NATIVE_READY_EVENT,
+  WECHAT,
+  type NativeRuntime,
+} from '@qiwan/contract'
 
 interface FakeWindow {
   id: string
@@ -243,18 +250,18 @@ describe('payment', () => {
     const native = await freshNative()
     const { rt } = fakeRuntime()
     injectAndReady(rt as unknown as NativeRuntime)
-    rt.payment.getChannels.mockImplementationOnce((ok: (c: unknown) => void) => ok([{ id: 'alipay' }]))
-    await expect(native.paymentChannels()).resolves.toEqual({ channels: [{ id: 'alipay' }] })
+    rt.payment.getChannels.mockImplementationOnce((ok: (c: unknown) => void) => ok([{ id: ALIPAY.native }]))
+    await expect(native.paymentChannels()).resolves.toEqual({ channels: [{ id: ALIPAY.native }] })
     rt.payment.getChannels.mockImplementationOnce((_ok: unknown, fail: (e: unknown) => void) =>
       fail({ message: '无通道' }),
     )
     await expect(native.paymentChannels()).resolves.toEqual({ error: '无通道' })
 
     rt.payment.request.mockImplementationOnce((_c: unknown, text: string, ok: () => void) => text === 'order=1' && ok())
-    await expect(native.requestPayment({ id: 'alipay' }, 'order=1')).resolves.toBe(true)
+    await expect(native.requestPayment({ id: ALIPAY.native }, 'order=1')).resolves.toBe(true)
     rt.payment.request.mockImplementationOnce((_c: unknown, _t: unknown, _ok: unknown, fail: (e: unknown) => void) =>
-      fail({ code: -2, message: 'cancelled' }),
+      fail({ code: CHANNEL_RESULT_CODES.wxpay.cancelled, message: 'cancelled' }),
     )
-    await expect(native.requestPayment({ id: 'wxpay' }, '{}')).resolves.toBe(false)
+    await expect(native.requestPayment({ id: WECHAT.native }, '{}')).resolves.toBe(false)
   })
 })

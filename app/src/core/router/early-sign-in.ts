@@ -2,8 +2,8 @@
 // guest opening on the home screen is sent on to signing in once home mounts, so the sign-in
 // screen's files (listed, inert, in the page) are fetched now rather than after the main entry has
 // run. Only preload hints: nothing here runs a screen.
-import { shouldOfferSignIn } from '../../account/sign-in-offer'
 import { landsOnHome } from './landing'
+import { shouldOfferSignIn } from './sign-in-offer'
 
 export const SIGN_IN_FILES = 'sign-in-files'
 

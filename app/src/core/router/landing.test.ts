@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { STORE_PREFIX } from '../../assets/settings'
-import { markLoginDeclined } from '../../account/sign-in-offer'
 import { runStore } from '../storage/run'
+import { session } from '../storage/session'
 import { preloadSignIn, SIGN_IN_FILES } from './early-sign-in'
 import { routes } from './index'
 import { landsOnHome } from './landing'
+import { markLoginDeclined, shouldOfferSignIn } from './sign-in-offer'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 describe('landsOnHome', () => {
@@ -70,5 +71,25 @@ describe('preloadSignIn', () => {
     location.hash = '#/home'
     expect(() => preloadSignIn()).not.toThrow()
     expect(hinted()).toBe(0)
+  })
+})
+
+describe('shouldOfferSignIn', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    runStore.clear()
+  })
+
+  it('offers the sign-in screen to a guest until they turn it down in this run', () => {
+    expect(shouldOfferSignIn()).toBe(true)
+    markLoginDeclined()
+    expect(shouldOfferSignIn()).toBe(false)
+    runStore.clear()
+    expect(shouldOfferSignIn()).toBe(true)
+  })
+
+  it('never offers it with a session stored', () => {
+    session.set('token', 'tok')
+    expect(shouldOfferSignIn()).toBe(false)
   })
 })

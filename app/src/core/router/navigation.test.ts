@@ -111,12 +111,16 @@ describe('navigation guard', () => {
     expect(router.currentRoute.value.query).toEqual(query)
   })
 
-  it('leaves a resident without household where they were after a tap outside the dialog', async () => {
+  it.each([
+    ['a tap outside the dialog', '/own', 'Own', 'overlay'],
+    ['another dialog replaced the registration dialog', '/home', 'Home', 'replaced'],
+  ] as const)('leaves a resident without household where they were after %s', async (_case, start, name, answer) => {
     signIn(null)
-    const router = await startAt('/own')
-    dialog.mockResolvedValue('overlay')
+    const router = await startAt(start)
+    dialog.mockResolvedValueOnce(answer)
     await router.push('/house')
-    expect(router.currentRoute.value.name).toBe('Own')
+    expect(router.currentRoute.value.name).toBe(name)
+    expect(closeDialog).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -163,15 +167,6 @@ describe('navigation guard', () => {
     answer('cancel')
     await first
     expect(router.currentRoute.value.name).toBe('Own')
-  })
-
-  it('stays where it was when another dialog replaced the registration dialog', async () => {
-    signIn(null)
-    const router = await startAt('/home')
-    dialog.mockResolvedValueOnce('replaced')
-    await router.push('/house')
-    expect(router.currentRoute.value.name).toBe('Home')
-    expect(closeDialog).not.toHaveBeenCalled()
   })
 
   describe('a navigation from history that the guard refuses', () => {

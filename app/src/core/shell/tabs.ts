@@ -41,7 +41,7 @@ export const TABS: readonly Tab[] = [
 ]
 
 export const TAB_ACCENT = 'var(--van-primary-color)'
-export const TAB_GREY = '#999999'
+export const TAB_GREY = 'var(--qw-tab-color)'
 
 export const isTabSelected = (tab: Tab, screenName: unknown): boolean => String(screenName ?? '') === tab.screen
 

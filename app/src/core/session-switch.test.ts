@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { changeSession } from '../core/api'
-import { runStore } from '../core/storage/run'
-import { session } from '../core/storage/session'
+import { changeSession } from './api'
 import { alignSessionWithCommunity } from './session-switch'
-import { markLoginDeclined, shouldOfferSignIn } from './sign-in-offer'
+import { session } from './storage/session'
 
-vi.mock('../core/api', () => ({
+vi.mock('./api', () => ({
   changeSession: vi.fn(),
   isOk: (r: unknown) => typeof r === 'object' && r !== null && (r as { code?: unknown }).code === 1,
 }))
@@ -20,7 +18,6 @@ const envelope = <T>(code: number, data: T) => ({
 
 beforeEach(() => {
   localStorage.clear()
-  runStore.clear()
   vi.clearAllMocks()
   session.set('currentVillage', { id: VILLAGE, name: '栖湾苑' })
 })
@@ -64,20 +61,5 @@ describe('alignSessionWithCommunity', () => {
     await alignSessionWithCommunity()
     expect(session.get('token')).toBe('old')
     expect(session.get('mobileUserDto')).toEqual({ phone: '2' })
-  })
-})
-
-describe('shouldOfferSignIn', () => {
-  it('offers the sign-in screen to a guest until they turn it down in this run', () => {
-    expect(shouldOfferSignIn()).toBe(true)
-    markLoginDeclined()
-    expect(shouldOfferSignIn()).toBe(false)
-    runStore.clear()
-    expect(shouldOfferSignIn()).toBe(true)
-  })
-
-  it('never offers it with a session stored', () => {
-    session.set('token', 'tok')
-    expect(shouldOfferSignIn()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
-import { hasToken } from '../core/storage/records'
-import { runStore } from '../core/storage/run'
+import { hasToken } from '../storage/records'
+import { runStore } from '../storage/run'
 
 /** Notes for this run that the guest turned the sign-in screen down. */
 export const markLoginDeclined = (): void => runStore.set('loginDeclined', '1')
