@@ -2,11 +2,12 @@
 // from, and the notes they leave that list about likes and comments.
 import { ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
+import { queryText } from '../core/helpers/query'
 import { forumDetail, isSuccess } from '../core/api'
 import { clearLikeNotes, listOfReferrer, noteReloadBoth, writeCommentNote, writeLikeNote } from './notes'
 import { withDisplayFields, type ForumCard, type LikeState } from './record'
 
-const one = (v: unknown): string => String((Array.isArray(v) ? v[0] : v) ?? '')
+const one = (v: unknown): string => queryText(v) ?? ''
 
 /** The path (without its query) of the history entry before the current one, or null. */
 export function backPath(state: unknown): string | null {

@@ -2,6 +2,7 @@
 // type, the price as it is typed, when the form may be sent and the body it sends.
 import { FORUM_TYPE, priceCents } from '@qiwan/contract'
 import type { Id, PostForm } from '../core/api'
+import { queryText } from '../core/helpers/query'
 
 export const TITLE_MAX = 20
 export const TEXT_MAX = 500
@@ -11,10 +12,7 @@ const TITLES: Record<number, string> = { 1: '发布帖子', 2: '发布二手', 3
 const HINTS: Record<number, string> = { 1: '这一刻的您想说什么呢…', 2: '物品描述信息…', 3: '请输入互助的内容…' }
 
 /** The post type of the query `id`, read as a whole number (NaN when it is none). */
-export const postTypeOf = (query: unknown): number => {
-  const n = parseInt(String(Array.isArray(query) ? query[0] : (query ?? '')), 10)
-  return Number.isNaN(n) ? NaN : n
-}
+export const postTypeOf = (query: unknown): number => parseInt(queryText(query) ?? '', 10)
 
 export const formTitle = (type: number): string => TITLES[type] ?? '发布'
 export const textHint = (type: number): string => HINTS[type] ?? ''

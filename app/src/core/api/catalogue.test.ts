@@ -85,6 +85,8 @@ const CATALOGUE: Row[] = [
   ['deleteComment', 'POST', 'mp/forumComment/deleteComment', 'text'],
   ['registerList', 'GET', 'mp/forumActivityRegister/list', ''],
   ['register', 'POST', 'mp/forumActivityRegister/register', ''],
+  // beyond the catalogue: a resident reports a post
+  ['reportForum', 'POST', 'mp/forum/report', ''],
   ['groupBuyingList', 'GET', 'mp/groupBuying/list', ''],
   ['hotList', 'GET', 'mp/groupBuying/hotList', ''],
   ['groupBuyingItemList', 'GET', 'mp/groupBuyingItem/list', ''],
@@ -138,9 +140,9 @@ beforeEach(() => {
 })
 
 describe('endpoint catalogue', () => {
-  it('lists 90 operations over 87 paths, and every exported operation is in the table', () => {
-    expect(CATALOGUE).toHaveLength(90)
-    expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(87)
+  it('lists 91 operations over 88 paths, and every exported operation is in the table', () => {
+    expect(CATALOGUE).toHaveLength(91)
+    expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(88)
     const helpers = new Set(['isOk', 'isSuccess', 'listOf', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))
     expect(exported.sort()).toEqual(CATALOGUE.map((r) => r[0]).sort())
