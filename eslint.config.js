@@ -61,7 +61,7 @@ const boundaries = {
 
 // Where status codes, channel names and the sandbox's words are written by name; they are named
 // in contract/ alone.
-const NAMED_CODES_IN = ['app/src', 'devshell/src', 'e2e']
+const NAMED_CODES_IN = ['app/src', 'devshell/src', 'e2e', 'server/src']
 const wireCodes = {
   fields: [
     'payStatus',
@@ -76,6 +76,49 @@ const wireCodes = {
   // a face audit's `status`
   statusOf: 'audit|face',
   words: ['alipay', 'wxpay', 'wechat', 'mp/sandbox/pay', 'biz_content', 'out_trade_no'],
+}
+
+const cliOnlyForTheTool = {
+  group: ['**/cli/*', '**/cli'],
+  message: 'Only the property-side tool (src/cli.ts) uses cli/.',
+}
+const dbTypesOnly = {
+  group: ['**/db/*'],
+  allowTypeImports: true,
+  message: 'Reach the database through the area service; name db/ types only.',
+}
+const upward = (...layers) => ({
+  group: layers.flatMap((l) => [`**/${l}/*`, `**/${l}/**`]),
+  message: `This layer may not depend on ${layers.join(', ')}: the direction is routes -> services -> db.`,
+})
+const serverRule = (files, ...patterns) => ({
+  files,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+})
+
+/** One block per server layer (see the README's "Adding an API area"). */
+function serverDirection() {
+  return [
+    serverRule(['server/src/**/*.ts'], cliOnlyForTheTool),
+    {
+      files: ['server/src/cli.ts', 'server/src/cli/**/*.ts'],
+      rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+    },
+    serverRule(['server/src/routes/**/*.ts'], cliOnlyForTheTool, dbTypesOnly),
+    serverRule(['server/src/services/**/*.ts'], cliOnlyForTheTool, upward('routes', 'http', 'schemas')),
+    serverRule(
+      ['server/src/db/**/*.ts'],
+      cliOnlyForTheTool,
+      upward('routes', 'http', 'schemas', 'services', 'records', 'seed', 'import'),
+    ),
+    serverRule(
+      ['server/src/records/**/*.ts'],
+      cliOnlyForTheTool,
+      upward('routes', 'http', 'schemas', 'services', 'seed', 'import'),
+      { group: ['**/db/*'], allowTypeImports: true, message: 'Records map rows they are given: db/ types only.' },
+      { group: ['node:*', 'fastify', 'kysely', 'pg', 'better-sqlite3'], message: 'Records are pure functions.' },
+    ),
+  ]
 }
 
 export default tseslint.config(
@@ -135,5 +178,17 @@ export default tseslint.config(
     ignores: ['app/src/lint-rules.test.ts'],
     rules: { 'qiwan/no-bare-codes': ['error', wireCodes] },
   },
+  {
+    // the orders table keeps the trade number in a column of that name: a column, not a wire word
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'qiwan/no-bare-codes': ['error', { ...wireCodes, words: wireCodes.words.filter((w) => w !== 'out_trade_no') }],
+    },
+  },
+  // Direction of the server: routes wire (schemas, services, records, the http pipeline) and may
+  // name db/ types only; services hold the rules over db/; db/ knows no layer above it; records
+  // are pure mappers; nothing but the tool's entry point reaches into cli/. A later block
+  // replaces an earlier one's options for a file, so each lists all of its groups.
+  ...serverDirection(),
   prettier,
 )

@@ -1,6 +1,6 @@
 // Every figure ours beside a floor measured in the same run: JS per screen, the first screen's JS
-// and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data, and
-// server throughput.
+// and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data,
+// server throughput, and one PostgreSQL instance beside four under one load.
 // Prints the table, writes results/latest.json, and exits 1 when a goal is missed.
 // `--no-build` measures the client build already in app/dist.
 import { spawnSync } from 'node:child_process'
@@ -23,6 +23,7 @@ import {
   WALK_FIGURES,
   walkRows,
 } from './sections/page.mjs'
+import { engineFigures, engineRows } from './sections/engines.mjs'
 import { serverFigures, serverRows } from './sections/server.mjs'
 
 const TIME_LIMIT_MS = 9.5 * 60_000
@@ -152,6 +153,14 @@ try {
   browser = null
   log('server throughput, interleaved with a bare route')
   rows.push(...(await guarded(serverFigures(), () => serverRows(server.baseUrl, grant.token))))
+  log('the engines: one SQLite instance, one and four PostgreSQL instances, under one load')
+  rows.push(
+    ...(await guarded(engineFigures(), async () => {
+      const engines = await engineRows({ log })
+      details.engines = engines.details
+      return engines.rows
+    })),
+  )
 } finally {
   await cleanUp()
 }

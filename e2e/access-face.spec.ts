@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { test, expect, admin, uniqueMobile } from './support/fixtures'
+import { test, expect, admin, adminRecords, uniqueMobile } from './support/fixtures'
 import { BUILTIN_VILLAGE, issueSession, openClient, preloadSession } from './support/client'
 
 const FACE = path.join(import.meta.dirname, 'fixtures/face.png')
@@ -26,10 +26,7 @@ test('a new face photo goes under audit, and a refusal shows its reason', async 
   await page.getByRole('button', { name: '上传人脸信息' }).click()
   await expect(page.getByText('审核中', { exact: true }).last()).toBeVisible()
 
-  const id = admin('faces')
-    .split('\n')
-    .find((line) => line.includes(`\t${mobile}\t`))
-    ?.split('\t')[0] as string
+  const id = adminRecords<{ id: string; mobile: string }>('faces').find((f) => f.mobile === mobile)?.id as string
   admin('refuse-face', id, '光线太暗')
   await page.reload()
   await expect(state).toHaveText('审核失败')

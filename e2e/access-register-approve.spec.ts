@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { HOUSEHOLD_TYPE } from '@qiwan/contract'
 import type { Page } from '@playwright/test'
-import { test, expect, admin, uniqueMobile } from './support/fixtures'
+import { test, expect, admin, adminRecords, uniqueMobile } from './support/fixtures'
 import { BUILTIN_VILLAGE, openClient, signInOnScreen, stored } from './support/client'
 
 const FACE = path.join(import.meta.dirname, 'fixtures/face.png')
@@ -16,10 +16,7 @@ async function pick(page: Page, option: string) {
 
 /** The id of the newest registration of a number, as the property side lists them. */
 const registrationOf = (mobile: string) =>
-  admin('registrations')
-    .split('\n')
-    .find((line) => line.includes(`\t${mobile}\t`))
-    ?.split('\t')[0] as string
+  adminRecords<{ id: string; mobile: string }>('registrations').find((r) => r.mobile === mobile)?.id as string
 
 test('a new resident registers through the form and the approval reaches the session', async ({ page }) => {
   const mobile = uniqueMobile()

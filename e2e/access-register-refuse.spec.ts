@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { test, expect, admin, uniqueMobile } from './support/fixtures'
+import { test, expect, admin, adminRecords, uniqueMobile } from './support/fixtures'
 import { BUILTIN_VILLAGE, issueSession, openClient, preloadSession } from './support/client'
 
 const FACE = path.join(import.meta.dirname, 'fixtures/face.png')
@@ -29,10 +29,8 @@ test('a refused registration shows its reason, and the form checks come first', 
   await expect(page).toHaveURL(/#\/registerRecord$/)
   await expect(page.getByRole('button', { name: /101/ })).toContainText('审核中')
 
-  const id = admin('registrations')
-    .split('\n')
-    .find((line) => line.includes(`\t${mobile}\t`))
-    ?.split('\t')[0] as string
+  const id = adminRecords<{ id: string; mobile: string }>('registrations').find((r) => r.mobile === mobile)
+    ?.id as string
   admin('refuse', id, '房号与业主信息不符')
   await page.reload()
   const record = page.getByRole('button', { name: /101/ })

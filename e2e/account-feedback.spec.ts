@@ -1,6 +1,6 @@
 import path from 'node:path'
 import fs from 'node:fs'
-import { test, expect, admin, uniqueMobile } from './support/fixtures'
+import { test, expect, adminRecords, uniqueMobile } from './support/fixtures'
 import { issueSession, openClient, preloadSession } from './support/client'
 
 const PICTURE = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/face.png'))
@@ -41,11 +41,11 @@ test('feedback with two pictures reaches the property-side list', async ({ page,
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/own$/)
 
-  const listed = admin('feedback')
-    .split('\n')
-    .find((line) => line.includes(words))
+  const listed = adminRecords<{ mobile: string; content: string; pictures: string[] }>('feedback').find((f) =>
+    f.content.includes(words),
+  )
   expect(listed, 'the feedback is listed').toBeTruthy()
-  expect(listed).toContain(mobile)
+  expect(listed?.mobile).toBe(mobile)
   // the server keeps its own paths; the client saw them as full addresses
-  for (const address of uploads) expect(listed).toContain(new URL(address).pathname)
+  expect(listed?.pictures).toEqual(uploads.map((address) => new URL(address).pathname))
 })

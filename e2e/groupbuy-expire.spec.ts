@@ -1,4 +1,4 @@
-import { test, expect, admin } from './support/fixtures'
+import { test, expect, admin, adminRecords } from './support/fixtures'
 import { EMULATOR_SCREEN, launchFrame } from './support/devshell'
 import { buyerOnOffers, orderScreen, submitWithAlipay } from './support/groupbuy'
 
@@ -14,12 +14,11 @@ test('an order left unpaid shows 已取消 once the orders have expired', async 
   await expect(screen.getByRole('heading', { name: '待支付' })).toBeVisible()
 
   // only this buyer's order: other journeys on the same server may hold unpaid orders of their own
-  const unpaid = admin('orders')
-    .split('\n')
-    .map((line) => line.split('\t'))
-    .filter((cells) => cells[2] === buyer.mobile && cells[1] === 'unpaid')
+  const unpaid = adminRecords<{ outTradeNo: string; status: string; buyer: string }>('orders').filter(
+    (o) => o.buyer === buyer.mobile && o.status === 'unpaid',
+  )
   expect(unpaid).toHaveLength(1)
-  admin('expire-orders', unpaid[0][0])
+  admin('expire-orders', unpaid[0].outTradeNo)
   await launchFrame(page)?.evaluate(() => (location.hash = '#/GroupBuyingOrderList'))
   const card = screen.getByRole('listitem').filter({ hasText: buyer.offer })
   await expect(card).toContainText('已取消')

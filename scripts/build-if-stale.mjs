@@ -44,7 +44,10 @@ export function buildIfStale(workspace) {
 export function buildAllIfStale() {
   buildIfStale('app')
   buildIfStale('devshell')
-  const compressed = spawnSync(process.execPath, [path.join(root, 'scripts', 'compress.mjs')], { cwd: root, stdio: 'inherit' })
+  const compressed = spawnSync(process.execPath, [path.join(root, 'scripts', 'compress.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (compressed.status !== 0) process.exit(compressed.status ?? 1)
 }
 

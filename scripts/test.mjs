@@ -1,4 +1,5 @@
-// Runs every test layer in order (type check, lint, import circles, unit, server, browser) and closes with one
+// Runs every test layer in order (type check, lint, import circles, unit, server on SQLite and on
+// PostgreSQL, browser) and closes with one
 // line "N passed, N failed" summed over all layers. Neither Vitest nor Playwright prints such a
 // line, so their JSON reports are read here.
 import { spawnSync } from 'node:child_process'
@@ -23,7 +24,9 @@ function run(cmd, args, opts = {}) {
 function count(layer, passed, failed, seconds) {
   totals.passed += passed
   totals.failed += failed
-  summary.push(`${layer.padEnd(14)} ${String(passed).padStart(4)} passed ${String(failed).padStart(3)} failed  ${seconds}s`)
+  summary.push(
+    `${layer.padEnd(14)} ${String(passed).padStart(4)} passed ${String(failed).padStart(3)} failed  ${seconds}s`,
+  )
 }
 
 /** A check without its own test count: one pass or one failure. */
@@ -34,12 +37,17 @@ function check(layer, cmd, args, opts) {
   return status === 0
 }
 
-function vitest(layer, workspace) {
+function vitest(layer, workspace, env = {}) {
   console.log(`\n=== ${layer} (${workspace}) ===`)
-  const out = path.join(reports, `${workspace}.json`)
-  const { status, seconds } = run(npx, ['vitest', 'run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-    cwd: path.join(root, workspace),
-  })
+  const out = path.join(reports, `${layer.replace(/\W/g, '-')}-${workspace}.json`)
+  const { status, seconds } = run(
+    npx,
+    ['vitest', 'run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    {
+      cwd: path.join(root, workspace),
+      env,
+    },
+  )
   let passed = 0
   let failed = 0
   if (fs.existsSync(out)) {
@@ -47,10 +55,12 @@ function vitest(layer, workspace) {
     passed = report.numPassedTests ?? 0
     failed = report.numFailedTests ?? 0
     // a file that fails to load has no tests of its own but must still count
-    failed += (report.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length
+    failed += (report.testResults ?? []).filter(
+      (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+    ).length
   }
   if (status !== 0 && failed === 0) failed = 1
-  count(`${layer}:${workspace}`, passed, failed, seconds)
+  count(layer.includes(':') ? layer : `${layer}:${workspace}`, passed, failed, seconds)
 }
 
 function browser() {
@@ -77,7 +87,9 @@ vitest('unit', 'contract')
 vitest('unit', 'app')
 vitest('unit', 'devshell')
 vitest('unit', 'bench')
-vitest('server', 'server')
+// the whole server suite on each engine: PostgreSQL is DATABASE_URL's server, or one the run starts
+vitest('server:sqlite', 'server', { QIWAN_TEST_ENGINE: 'sqlite', DATABASE_URL: '' })
+vitest('server:postgres', 'server', { QIWAN_TEST_ENGINE: 'postgres' })
 browser()
 
 fs.rmSync(reports, { recursive: true, force: true })

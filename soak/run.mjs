@@ -1,5 +1,7 @@
-// `npm run soak`: crash, load, bad input and limits against servers this run starts on loopback.
-// `node soak/run.mjs [crash] [load] [bad-input] [limits] [--quick]` runs some parts, or shorter.
+// `npm run soak`: crash, load, bad input and limits against servers this run starts on loopback,
+// and four instances on PostgreSQL through the loss of one instance and a database restart.
+// `node soak/run.mjs [crash] [load] [bad-input] [limits] [cluster] [pg-restart] [--quick]` runs
+// some parts, or shorter.
 import { register } from 'tsx/esm/api'
 
 // the server's modules and the shared contract are TypeScript
@@ -9,6 +11,7 @@ const { crashSoak } = await import('./crash.mjs')
 const { loadSoak } = await import('./load.mjs')
 const { badInputSoak } = await import('./sweep.mjs')
 const { hardeningSoak, rateLimitSoak } = await import('./limits.mjs')
+const { clusterKillSoak, postgresRestartSoak } = await import('./engines.mjs')
 
 const args = process.argv.slice(2)
 const quick = args.includes('--quick')
@@ -151,12 +154,52 @@ async function limits() {
   traces('hardening', stackTraces)
 }
 
+async function cluster() {
+  const r = await clusterKillSoak({ seconds: quick ? 6 : 15, log })
+  const what = `cluster: SIGKILL of one of ${r.instances} instances under write load`
+  row(
+    `${what}: acknowledged writes lost (${r.acked} writes, ${r.checked} residents checked)`,
+    r.lost.length,
+    '0',
+    r.lost.length === 0 && r.acked > 0,
+  )
+  row(`${what}: writes answered by the others after it`, r.answeredAfter, '> 0', r.answeredAfter > 0)
+  row(`${what}: writes failed but the ones cut off with it (${r.cutOff})`, r.failed.length, '0', r.failed.length === 0)
+  detail('lost writes', r.lost)
+  detail('failed writes', r.failed)
+  traces('cluster', r.stackTraces)
+}
+
+async function postgresRestart() {
+  const r = await postgresRestartSoak({ log })
+  const what = `PostgreSQL restart under the write load of 4 instances (away ${r.awayMs} ms)`
+  row(`${what}: acknowledged writes lost (${r.acked} writes)`, r.lost.length, '0', r.lost.length === 0 && r.acked > 0)
+  row(
+    `${what}: calls it could not serve answered "服务器繁忙，请稍后再试"`,
+    `${r.busyDuring} of ${r.unservedDuring}`,
+    'all',
+    r.unservedDuring > 0 && r.busyDuring === r.unservedDuring,
+  )
+  row(`${what}: replies neither a success nor that envelope`, r.other.length, '0', r.other.length === 0)
+  row(
+    `${what}: first success after its return`,
+    r.reconnectMs === null ? 'none' : `${r.reconnectMs} ms`,
+    '≤ 5000 ms',
+    r.reconnectMs !== null && r.reconnectMs <= 5000,
+  )
+  detail('lost writes', r.lost)
+  detail('other replies', r.other)
+  traces('pg-restart', r.stackTraces)
+}
+
 const started = Date.now()
 const all = [
   ['crash', crash],
   ['load', load],
   ['bad-input', badInput],
   ['limits', limits],
+  ['cluster', cluster],
+  ['pg-restart', postgresRestart],
 ]
 for (const [name, part] of all) {
   if (!wanted(name)) continue

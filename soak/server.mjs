@@ -28,7 +28,9 @@ const STACK = /^\s+at \S.*(\(|:\d+:\d+)|"stack"\s*:/m
  * pid is the server's and SIGKILL hits it, not a wrapper. Every start keeps the data folder.
  */
 export class ServerProcess {
-  constructor(name, env = {}) {
+  /** `args`: the entry and its arguments under server/ (a cluster: `['src/cluster.ts', '--instances', '4']`). */
+  constructor(name, env = {}, args = [mainTs]) {
+    this.args = args
     this.dataDir = tempDataDir(name)
     this.smsOutbox = path.join(this.dataDir, 'sms-outbox.jsonl')
     this.env = env
@@ -42,7 +44,7 @@ export class ServerProcess {
   }
 
   async start(timeoutMs = 60_000) {
-    const child = spawn(process.execPath, ['--import', 'tsx', mainTs], {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...this.args], {
       cwd: path.join(repoRoot, 'server'),
       env: {
         ...process.env,
@@ -50,6 +52,8 @@ export class ServerProcess {
         HOST: '127.0.0.1',
         PORT: '0',
         DATA_DIR: this.dataDir,
+        // the data folder's SQLite file unless the part names a database
+        DATABASE_URL: '',
         SMS_OUTBOX: this.smsOutbox,
         ...this.env,
       },
@@ -80,6 +84,24 @@ export class ServerProcess {
     })
     this.baseUrl = await baseUrl
     return this
+  }
+
+  /** Pids of the processes the server's own process started (the instances of a cluster). */
+  children() {
+    const pid = this.child?.pid
+    return fs
+      .readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((entry) => {
+        try {
+          // "pid (comm) state ppid …"; comm may hold spaces, the last ")" ends it
+          const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8')
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid
+        } catch {
+          return false
+        }
+      })
+      .map(Number)
   }
 
   /** Ends the process at once, as a power cut would end it for the database. */

@@ -93,3 +93,6 @@ export const CHANNEL_RESULT_CODES = {
   alipay: { paid: 9000, cancelled: 6001, failed: 4000, badOrder: 4001 },
   wxpay: { paid: 0, cancelled: -2, failed: -1, badOrder: -1 },
 } as const satisfies Record<NativeChannelId, Record<string, number>>
+
+/** The `method` field of Alipay's order text for an in-app payment. */
+export const ALIPAY_APP_PAY_METHOD = 'alipay.trade.app.pay'

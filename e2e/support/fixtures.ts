@@ -22,9 +22,18 @@ export async function latestSms(mobile: string, purpose?: string): Promise<SmsOu
 export function admin(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/cli.ts'), ...args], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, NODE_ENV: 'test' },
+    // the test server's own SQLite file, whatever database the shell names
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, DATABASE_URL: '', NODE_ENV: 'test' },
     encoding: 'utf8',
   })
+}
+
+/** The records a list action of the tool prints with `--json`, one a line. */
+export function adminRecords<T = Record<string, unknown>>(action: string): T[] {
+  return admin(action, '--json')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as T)
 }
 
 let counter = 0
@@ -32,7 +41,9 @@ let counter = 0
 export function uniqueMobile(): string {
   counter += 1
   const worker = Number(process.env.TEST_WORKER_INDEX || 0)
-  const tail = String((Date.now() % 1_000_000) * 100 + worker * 10 + (counter % 10)).padStart(8, '0').slice(-8)
+  const tail = String((Date.now() % 1_000_000) * 100 + worker * 10 + (counter % 10))
+    .padStart(8, '0')
+    .slice(-8)
   return `139${tail}`
 }
 

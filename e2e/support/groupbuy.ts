@@ -4,7 +4,7 @@ import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { admin, expect, uniqueMobile } from './fixtures'
+import { admin, adminRecords, expect, uniqueMobile } from './fixtures'
 import { BUILTIN_VILLAGE, issueSession, preloadSession } from './client'
 import { launchScreen, openEmulator, phone } from './devshell'
 
@@ -109,9 +109,30 @@ export async function payInSheet(page: Page, answer: '支付' | '取消'): Promi
   await sheet.getByRole('button', { name: answer, exact: true }).click()
 }
 
-/** The buyer's orders in the status column of the property-side list. */
+interface ListedOrder {
+  outTradeNo: string
+  status: string
+  buyer: string | null
+  offer: string
+  setMeal: string
+  count: number
+  amount: string
+  channel: string
+  createTime: string
+}
+
+/** The buyer's orders as the property side lists them, each the list's cells in its order. */
 export const ordersOf = (mobile: string) =>
-  admin('orders')
-    .split('\n')
-    .map((l) => l.split('\t'))
-    .filter((cells) => cells[2] === mobile)
+  adminRecords<ListedOrder>('orders')
+    .filter((o) => o.buyer === mobile)
+    .map((o) => [
+      o.outTradeNo,
+      o.status,
+      o.buyer,
+      o.offer,
+      o.setMeal,
+      String(o.count),
+      o.amount,
+      o.channel,
+      o.createTime,
+    ])

@@ -40,6 +40,8 @@ export async function startServer(): Promise<RunningServer> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // a SQLite file of its own, whatever database the shell names
+      DATABASE_URL: '',
       SMS_OUTBOX: smsOutbox,
       NODE_ENV: 'test',
       SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),

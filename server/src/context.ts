@@ -1,17 +1,9 @@
-import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db/database.js'
-import type { Queries } from './db/index.js'
-import type { UserRow } from './db/account.js'
-import type { Settings } from './settings.js'
-import type { Clock } from './services/clock.js'
-import type { SmsSender } from './services/sms.js'
-import type { FileStorage } from './services/files.js'
+import type { Auth } from './services/sessions.js'
+import type { AreaServices } from './services/index.js'
+import type { ServiceContext } from './services/kit.js'
 
-export interface Services {
-  clock: Clock
-  sms: SmsSender
-  files: FileStorage
-}
+export type { Services, ServiceContext } from './services/kit.js'
+export type { Auth }
 
 export interface ApiRoute {
   method: string
@@ -22,29 +14,15 @@ export interface ApiRoute {
   schema: { body?: unknown; querystring?: unknown }
 }
 
-export interface AppContext {
-  /** The queries of every area, prepared once when the app is built. */
-  db: Queries
-  /** The open database itself, for what no query covers (closing it; tests that look inside). */
-  sql: Db
-  settings: Settings
-  services: Services
-  log: FastifyBaseLogger
+export interface AppContext extends ServiceContext {
+  /** Each area's rules, made once when the app is built. */
+  areas: AreaServices
   /** Every API route as registered, for tools and tests that walk the whole surface. */
   apiRoutes: ApiRoute[]
 }
 
 /** guest: works without a token; user: needs a valid token; household: also an approved household. */
 export type Access = 'guest' | 'user' | 'household'
-
-export interface Auth {
-  tokenHash: string
-  user: UserRow
-  /** Community the session is bound to, or null. */
-  villageId: string | null
-  /** A switch already issued this token's successor; it only lives out its grace. */
-  replaced: boolean
-}
 
 declare module 'fastify' {
   interface FastifyInstance {

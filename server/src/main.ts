@@ -1,6 +1,7 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app.js'
 import { readSettings } from './settings.js'
-import { DEMO_RESIDENT } from './db/seed/account.js'
+import { startBanner } from './banner.js'
 
 let settings
 try {
@@ -30,15 +31,10 @@ const openHost = ['0.0.0.0', '::'].includes(settings.host)
   : settings.host.includes(':')
     ? `[${settings.host}]`
     : settings.host
-console.log(`栖湾 is running: open http://${openHost}:${port}/`)
-if (settings.demoWorld) {
-  // a production log is read by more people than the password is meant for
-  const password = settings.production ? 'the one of DEMO_PASSWORD' : settings.demoPassword
-  console.log(`Demo resident: mobile ${DEMO_RESIDENT.mobile}, password ${password} (or sign in by SMS code)`)
-}
-const mobile = settings.demoWorld ? DEMO_RESIDENT.mobile : '<mobile>'
-console.log(`SMS codes are not texted: each one is a line in ${settings.smsOutbox}`)
-console.log(`  (or run \`npm run admin -- sms ${mobile}\` to print the latest one)`)
+const opened = `http://${openHost}:${port}/`
+// an instance of a cluster: the primary says where to open it, once for all
+if (cluster.isWorker) process.send?.({ listening: opened })
+else for (const line of startBanner(settings, opened)) console.log(line)
 
 let closing = false
 const stop = async () => {

@@ -6,6 +6,8 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** PostgreSQL's address (postgres://…); null: the SQLite file in the data folder. */
+  databaseUrl: string | null
   smsOutbox: string
   nodeEnv: 'development' | 'production' | 'test'
   production: boolean
@@ -83,6 +85,23 @@ const isKind = (file: string, kind: 'file' | 'dir') => {
   return !!stat && (kind === 'dir' ? stat.isDirectory() : !stat.isDirectory())
 }
 
+/** A postgres:// address with a host, or null when none is set. */
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.DATABASE_URL?.trim()
+  if (!raw) return null
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {
+    // reported below
+  }
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || !url.hostname) {
+    // the address may hold a password: the message does not repeat it
+    throw new Error('DATABASE_URL must be a postgres://user:password@host:port/database address')
+  }
+  return raw
+}
+
 /** Reads the settings once from the environment; throws a readable message on a bad value. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535)
@@ -104,6 +123,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     dataDir,
+    databaseUrl: databaseUrl(env),
     smsOutbox,
     nodeEnv,
     production: nodeEnv === 'production',

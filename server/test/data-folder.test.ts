@@ -1,9 +1,10 @@
+import { sql } from 'kysely'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { outboxSender } from '../src/services/sms.js'
-import { readSettings } from '../src/settings.js'
+import { ENGINE, releaseSettings, testSettings } from './engine.js'
 import { tempDir, useServer } from './helpers.js'
 
 const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8)
@@ -18,33 +19,32 @@ describe('the data folder', () => {
     outboxSender(h.settings.smsOutbox, () => {}, false).send({ mobile: '13800000001', code: '1234', purpose: 'login' })
     const uploads = path.join(h.dataDir, 'uploads')
     const db = path.join(h.dataDir, 'qiwan.sqlite')
-    expect({
-      folder: mode(h.dataDir),
-      uploads: mode(uploads),
-      database: mode(db),
-      wal: mode(`${db}-wal`),
-      shm: mode(`${db}-shm`),
-      picture: mode(path.join(uploads, path.basename(address))),
-      outbox: mode(h.settings.smsOutbox),
-    }).toEqual({
+    const files = (paths: Record<string, string>) =>
+      Object.fromEntries(Object.entries(paths).map(([k, f]) => [k, mode(f)]))
+    const shared = { uploads, picture: path.join(uploads, path.basename(address)), outbox: h.settings.smsOutbox }
+    // PostgreSQL keeps its files in its own folder
+    const sqlite: Record<string, string> =
+      ENGINE === 'sqlite' ? { database: db, wal: `${db}-wal`, shm: `${db}-shm` } : {}
+    expect({ folder: mode(h.dataDir), ...files({ ...shared, ...sqlite }) }).toEqual({
       folder: '700',
       uploads: '700',
-      database: '600',
-      wal: '600',
-      shm: '600',
       picture: '600',
       outbox: '600',
+      ...(ENGINE === 'sqlite' ? { database: '600', wal: '600', shm: '600' } : {}),
     })
   })
 
   it('closes a folder and database left open to others by an earlier start', async () => {
     const dir = tempDir()
-    const settings = readSettings({ DATA_DIR: dir, NODE_ENV: 'test' })
+    const settings = await testSettings(dir)
+    const file = path.join(dir, 'qiwan.sqlite')
     await (await buildApp(settings)).close()
     fs.chmodSync(dir, 0o755)
-    fs.chmodSync(path.join(dir, 'qiwan.sqlite'), 0o644)
+    if (ENGINE === 'sqlite') fs.chmodSync(file, 0o644)
     await (await buildApp(settings)).close()
-    expect([mode(dir), mode(path.join(dir, 'qiwan.sqlite'))]).toEqual(['700', '600'])
+    expect(mode(dir)).toBe('700')
+    if (ENGINE === 'sqlite') expect(mode(file)).toBe('600')
+    await releaseSettings(settings)
     fs.rmSync(dir, { recursive: true, force: true })
   })
 })
@@ -52,9 +52,11 @@ describe('the data folder', () => {
 describe('the demo world', () => {
   const countUsers = async (env: Record<string, string>) => {
     const dir = tempDir()
-    const app = await buildApp(readSettings({ DATA_DIR: dir, ...env }))
-    const users = app.ctx.sql.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const settings = await testSettings(dir, env)
+    const app = await buildApp(settings)
+    const users = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM users`.execute(app.ctx.db.kysely)).rows[0].n
     await app.close()
+    await releaseSettings(settings)
     fs.rmSync(dir, { recursive: true, force: true })
     return users
   }

@@ -4,8 +4,11 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { RawBuilder } from 'kysely'
 import { buildApp } from '../src/app.js'
-import { readSettings, type Settings } from '../src/settings.js'
+import { openDatabase } from '../src/db/database.js'
+import type { Settings } from '../src/settings.js'
+import { releaseSettings, testSettings } from './engine.js'
 import type { SmsMessage, SmsSender } from '../src/services/sms.js'
 import type { Clock } from '../src/services/clock.js'
 
@@ -81,9 +84,53 @@ export class Harness {
     return this
   }
 
+  /** Closes the server and gives back its data folder and database. */
+  async dispose() {
+    await this.app?.close()
+    await releaseSettings(this.settings)
+    fs.rmSync(this.dataDir, { recursive: true, force: true })
+  }
+
+  /** A server on a fresh data folder (and database), with the settings `env` gives. */
+  static async fresh(env: Record<string, string> = {}) {
+    const dir = tempDir()
+    return new Harness(dir, await testSettings(dir, env)).start()
+  }
+
   async restart() {
     await this.app.close()
     return this.start()
+  }
+
+  /** The environment a process of the tool or the server needs to work on this server's data. */
+  processEnv(): Record<string, string> {
+    const { dataDir, databaseUrl } = this.settings
+    return { DATA_DIR: dataDir, NODE_ENV: 'test', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }
+  }
+
+  /** The rows of a statement written with kysely's `sql` tag, on whichever engine the server runs. */
+  async rows<T = Record<string, unknown>>(query: RawBuilder<unknown>): Promise<T[]> {
+    return (await query.execute(this.app.ctx.db.kysely)).rows as T[]
+  }
+
+  /** The first column of every row. */
+  async column<T = unknown>(query: RawBuilder<unknown>): Promise<T[]> {
+    return (await this.rows(query)).map((row) => Object.values(row as object)[0] as T)
+  }
+
+  /** Runs a statement through a connection of its own, as another process (the tool) would. */
+  async fromOtherProcess(query: RawBuilder<unknown>): Promise<void> {
+    const db = await openDatabase(this.settings)
+    try {
+      await query.execute(db.kysely)
+    } finally {
+      await db.close()
+    }
+  }
+
+  /** The first column of the first row (a count, say). */
+  async value<T = unknown>(query: RawBuilder<unknown>): Promise<T> {
+    return (await this.column<T>(query))[0]
   }
 
   /** The last code sent to a number (optionally for one purpose). */
@@ -171,12 +218,10 @@ export function tempDir() {
 export function useServer(env: Record<string, string> = {}) {
   const holder = { h: undefined as unknown as Harness }
   beforeEach(async () => {
-    const dir = tempDir()
-    holder.h = await new Harness(dir, readSettings({ DATA_DIR: dir, NODE_ENV: 'test', ...env })).start()
+    holder.h = await Harness.fresh(env)
   })
   afterEach(async () => {
-    await holder.h.app.close()
-    fs.rmSync(holder.h.dataDir, { recursive: true, force: true })
+    await holder.h.dispose()
   })
   return () => holder.h
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { PASSWORD_LOCKED } from '../src/services/sign-in.js'
 import {
@@ -39,19 +40,18 @@ describe('restart on the same data folder', () => {
     expect(again.data.mobileUserDto).toMatchObject({ phone: '13912340000', nickName: '老邻居', picture: url })
     const served = await h.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(served.rawPayload.equals(picture)).toBe(true)
-    expect(h.app.ctx.sql.prepare('SELECT content FROM feedback').pluck().all()).toEqual(['电梯异响'])
+    expect(await h.column(sql`SELECT content FROM feedback`)).toEqual(['电梯异响'])
   })
 
   it('seeds the demo world once: a second start adds no duplicate rows', async () => {
     const h = server()
     const count = () =>
-      h.app.ctx.sql
-        .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM villages) + (SELECT COUNT(*) FROM rooms)')
-        .pluck()
-        .get()
-    const before = count()
+      h.value(
+        sql`SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM villages) + (SELECT COUNT(*) FROM rooms) AS n`,
+      )
+    const before = await count()
     await h.restart()
-    expect(count()).toBe(before)
+    expect(await count()).toBe(before)
   })
 
   it('keeps a password lock across a restart', async () => {

@@ -1,16 +1,17 @@
 import fs from 'node:fs'
 import type { Settings } from '../settings.js'
 import { openDatabase } from '../db/database.js'
-import { prepareQueries } from '../db/index.js'
-import { seed } from '../db/seed/index.js'
+import { seed } from '../seed/index.js'
+import { useIdTag } from '../services/secrets.js'
+import { recordKinds } from '../import/index.js'
+import { importRecords, RecordError } from '../import/records.js'
 import { CliError, need, type Action } from './command.js'
-import { cliAreas, recordKinds } from './areas.js'
-import { importRecords } from './records.js'
+import { cliAreas } from './areas.js'
 
 const importAction: Action = {
   usage: 'import <file>',
   help: `load property-side records (${Object.keys(recordKinds).join(', ')}) in one transaction`,
-  run([file], { db, print }) {
+  async run([file], { db, print }) {
     let text: string
     try {
       text = fs.readFileSync(need(file, 'file'), 'utf8')
@@ -24,7 +25,7 @@ const importAction: Action = {
     } catch (e) {
       throw new CliError(`${file} is not valid JSON: ${(e as Error).message}`)
     }
-    importRecords(db, world, recordKinds, print)
+    await importRecords(db, world, recordKinds, print)
   },
 }
 
@@ -44,30 +45,41 @@ const USAGE = [
   ),
 ].join('\n')
 
-/** Runs one action on the data folder of a (possibly running) server; returns the process exit code. */
-export function runCli(
+/** Runs one action on the database of a (possibly running) server; resolves to the process exit code. */
+export async function runCli(
   argv: string[],
   settings: Settings,
   print: (line: string) => void,
   printError: (line: string) => void,
-): number {
-  const [name, ...args] = argv
+): Promise<number> {
+  const [name, ...rest] = argv
   const action = name && Object.hasOwn(actions, name) ? actions[name] : undefined
   if (!action) {
     printError(name ? `unknown action "${name}"\n${USAGE}` : USAGE)
     return 2
   }
-  const sql = openDatabase(settings.dataDir)
+  const json = rest.includes('--json')
+  if (json && !action.list) {
+    printError(
+      `${name} is no list: --json is for ${Object.keys(actions)
+        .filter((a) => actions[a].list)
+        .join(', ')}`,
+    )
+    return 2
+  }
+  const args = rest.filter((a) => a !== '--json')
+  const db = await openDatabase(settings, { poolSize: 2 })
   try {
-    const db = prepareQueries(sql)
-    seed(db, settings)
-    action.run(args, { db, settings, print })
+    // the tool makes ids while servers do, on the same database
+    useIdTag(await db.meta.next('id-tag'))
+    await seed(db, settings)
+    await action.run(args, { db, settings, print, json })
     return 0
   } catch (e) {
-    if (!(e instanceof CliError)) throw e
+    if (!(e instanceof CliError || e instanceof RecordError)) throw e
     printError(e.message)
     return 1
   } finally {
-    sql.close()
+    await db.close()
   }
 }

@@ -6,7 +6,7 @@ export const versionCli: CliArea = {
     'add-version': {
       usage: 'add-version <type> <version> <downloadUrl> [description] [--force] [--sha256 <hex>]',
       help: 'publish an app version (type 1 Android, 2 iOS)',
-      run(args, { db, print }) {
+      async run(args, { db, print }) {
         let force = false
         let sha256 = ''
         const positional: string[] = []
@@ -20,7 +20,7 @@ export const versionCli: CliArea = {
         if (!/^\d+(\.\d+){0,3}$/.test(need(version, 'version'))) throw new CliError(`not a version: ${version}`)
         if (!/^(https?:\/\/|\/)/.test(need(downloadUrl, 'download address')))
           throw new CliError('the download address must be http(s) or a path')
-        db.version.upsert({
+        await db.version.upsert({
           type: Number(type),
           version,
           downloadUrl,

@@ -1,19 +1,8 @@
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './database.js'
+import type { Kysely } from 'kysely'
+import { isUniqueViolation } from './dialect.js'
+import type { Schema, UserRow } from './schema.js'
 
-export interface UserRow {
-  id: string
-  mobile: string
-  password_hash: string | null
-  nick_name: string
-  user_name: string
-  picture: string
-  sex: number | null
-  birth: string
-  access_level: number
-  create_time: string
-  edit_time: string
-}
+export type { UserRow }
 
 export type ProfileField = 'nick_name' | 'sex' | 'birth' | 'access_level' | 'picture'
 
@@ -26,76 +15,95 @@ export interface NewUser {
   now: string
 }
 
+type Blanking = (db: Kysely<Schema>, value: string) => Promise<unknown>
+
 /**
  * Cancellation deletes the users row; every table referencing users(id) follows by one of two
  * rules. The user's own data references it `ON DELETE CASCADE` and goes with the account. Records
  * others must keep (forum posts, say) reference it `ON DELETE SET NULL`, are listed here, and
  * have their personal columns blanked first by the statement given (bound to the user's id).
  */
-export const ANONYMISED_ON_CANCEL: Record<string, string> = {
-  orders: "UPDATE orders SET address_json = '{}' WHERE user_id = ?",
+export const ANONYMISED_ON_CANCEL: Record<string, Blanking> = {
+  orders: (db, userId) => db.updateTable('orders').set({ address_json: '{}' }).where('user_id', '=', userId).execute(),
 }
 
 /**
  * Tables that know a user by the number rather than the account: cleared or blanked too, so a new
  * account on the same number inherits nothing (statements bound to the number).
  */
-export const BY_MOBILE_ON_CANCEL: Record<string, string> = {
-  sms_codes: 'DELETE FROM sms_codes WHERE mobile = ?',
-  password_tries: 'DELETE FROM password_tries WHERE mobile = ?',
-  charging_sessions: "UPDATE charging_sessions SET phone = '' WHERE phone = ?",
+export const BY_MOBILE_ON_CANCEL: Record<string, Blanking> = {
+  sms_codes: (db, mobile) => db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute(),
+  password_tries: (db, mobile) => db.deleteFrom('password_tries').where('mobile', '=', mobile).execute(),
+  charging_sessions: (db, mobile) =>
+    db.updateTable('charging_sessions').set({ phone: '' }).where('phone', '=', mobile).execute(),
 }
 
-export function accountQueries(db: Db) {
-  const s = {
-    userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
-    userByMobile: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?'),
-    insertUser: db.prepare(
-      `INSERT INTO users (id, mobile, password_hash, nick_name, user_name, create_time, edit_time)
-       VALUES (@id, @mobile, @passwordHash, @nickName, @userName, @now, @now)`,
-    ),
-    setPassword: db.prepare('UPDATE users SET password_hash = ?, edit_time = ? WHERE id = ?'),
-    setMobile: db.prepare('UPDATE users SET mobile = ?, user_name = ?, edit_time = ? WHERE id = ?'),
-    listUsers: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY create_time, id'),
-    deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
-  }
-  const anonymisers = Object.values(ANONYMISED_ON_CANCEL).map((sql) => db.prepare<[string]>(sql))
-  const byMobile = Object.values(BY_MOBILE_ON_CANCEL).map((sql) => db.prepare<[string]>(sql))
-  const cancel = db.transaction((user: Pick<UserRow, 'id' | 'mobile'>) => {
-    for (const statement of anonymisers) statement.run(user.id)
-    for (const statement of byMobile) statement.run(user.mobile)
-    s.deleteUser.run(user.id)
-  })
-  const profileUpdates = Object.fromEntries(
-    (['nick_name', 'sex', 'birth', 'access_level', 'picture'] as const).map((field) => [
-      field,
-      db.prepare<[string | number, string, string]>(`UPDATE users SET ${field} = ?, edit_time = ? WHERE id = ?`),
-    ]),
-  ) as Record<ProfileField, Statement<[string | number, string, string]>>
+export function accountQueries(db: Kysely<Schema>) {
+  const insertUser = (u: NewUser) =>
+    db
+      .insertInto('users')
+      .values({
+        id: u.id,
+        mobile: u.mobile,
+        password_hash: u.passwordHash,
+        nick_name: u.nickName,
+        user_name: u.userName,
+        create_time: u.now,
+        edit_time: u.now,
+      })
+      .execute()
+  const userByMobile = (mobile: string) =>
+    db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 
   return {
-    userById: (id: string) => s.userById.get(id),
-    userByMobile: (mobile: string) => s.userByMobile.get(mobile),
-    listUsers: () => s.listUsers.all(),
-    insertUser: (u: NewUser) => s.insertUser.run(u),
-    /** A number seen for the first time becomes an account without a password. */
-    registerMobile: (id: string, mobile: string, now: string): UserRow => {
-      s.insertUser.run({
-        id,
-        mobile,
-        passwordHash: null,
-        nickName: `栖湾用户${mobile.slice(-4)}`,
-        userName: mobile,
-        now,
-      })
-      return s.userByMobile.get(mobile) as UserRow
+    userById: (id: string) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+    userByMobile,
+    listUsers: () => db.selectFrom('users').selectAll().orderBy('create_time').orderBy('id').execute(),
+    insertUser,
+    /**
+     * A number seen for the first time becomes an account without a password. Two first sign-ins
+     * of one number at once make one account: the second finds the first's.
+     */
+    registerMobile: async (id: string, mobile: string, now: string): Promise<UserRow> => {
+      await db
+        .insertInto('users')
+        .values({
+          id,
+          mobile,
+          password_hash: null,
+          nick_name: `栖湾用户${mobile.slice(-4)}`,
+          user_name: mobile,
+          create_time: now,
+          edit_time: now,
+        })
+        .onConflict((oc) => oc.column('mobile').doNothing())
+        .execute()
+      return (await userByMobile(mobile)) as UserRow
     },
-    setPassword: (id: string, hash: string, now: string) => s.setPassword.run(hash, now, id),
-    setMobile: (id: string, mobile: string, now: string) => s.setMobile.run(mobile, mobile, now, id),
+    setPassword: (id: string, hash: string, now: string) =>
+      db.updateTable('users').set({ password_hash: hash, edit_time: now }).where('id', '=', id).execute(),
+    /** False when another account has the number. */
+    setMobile: async (id: string, mobile: string, now: string) => {
+      try {
+        await db.updateTable('users').set({ mobile, user_name: mobile, edit_time: now }).where('id', '=', id).execute()
+        return true
+      } catch (e) {
+        if (isUniqueViolation(e)) return false
+        throw e
+      }
+    },
     updateProfile: (id: string, field: ProfileField, value: string | number, now: string) =>
-      profileUpdates[field].run(value, now, id),
-    /** Removes or anonymises everything of the account in one transaction; its sessions go with it. */
-    cancel: (user: Pick<UserRow, 'id' | 'mobile'>) => cancel(user),
+      db
+        .updateTable('users')
+        .set({ [field]: value, edit_time: now })
+        .where('id', '=', id)
+        .execute(),
+    /** Removes or anonymises everything of the account (call it in a transaction); its sessions go with it. */
+    cancel: async (user: Pick<UserRow, 'id' | 'mobile'>) => {
+      for (const blank of Object.values(ANONYMISED_ON_CANCEL)) await blank(db, user.id)
+      for (const blank of Object.values(BY_MOBILE_ON_CANCEL)) await blank(db, user.mobile)
+      await db.deleteFrom('users').where('id', '=', user.id).execute()
+    },
   }
 }
 

@@ -1,22 +1,8 @@
-import type { Db } from './database.js'
-import { cachedRead } from '../services/read-cache.js'
+import type { Kysely } from 'kysely'
+import { AUDIT_STATUS } from '@qiwan/contract'
+import type { CityRow, Schema, VillageRow } from './schema.js'
 
-export interface CityRow {
-  code: string
-  name: string
-  letter: string
-  sort: number
-}
-
-export interface VillageRow {
-  id: string
-  city_code: string
-  name: string
-  sort: number
-  record: string
-  api_path: string | null
-  open_for_registration: number
-}
+export type { CityRow, VillageRow }
 
 /** A village with its stored record already parsed, as the per-user cache keeps it. */
 export interface ParsedVillage {
@@ -42,72 +28,133 @@ export interface NewVillage {
   apiPath: string | null
 }
 
-export function communityQueries(db: Db) {
-  const s = {
-    citiesWithVillages: db.prepare<[], CityRow>(
-      `SELECT c.* FROM cities c WHERE EXISTS (SELECT 1 FROM villages v WHERE v.city_code = c.code)
-       ORDER BY c.letter, c.sort, c.code`,
-    ),
-    cityByCode: db.prepare<[string], CityRow>('SELECT * FROM cities WHERE code = ?'),
-    villagesOfCity: db.prepare<[string], VillageRow>('SELECT * FROM villages WHERE city_code = ? ORDER BY sort, id'),
-    villageById: db.prepare<[string], VillageRow>('SELECT * FROM villages WHERE id = ?'),
-    villagesOfUser: db.prepare<[string], VillageRow>(
-      `SELECT v.* FROM villages v WHERE v.id IN
-         (SELECT village_id FROM household_registrations WHERE user_id = ? AND audit_status = 1)
-       ORDER BY v.sort, v.id`,
-    ),
-    openVillages: db.prepare<[], OptionRow>(
-      'SELECT id, name FROM villages WHERE open_for_registration = 1 ORDER BY sort, id',
-    ),
-    buildings: db.prepare<[string], OptionRow>('SELECT id, name FROM buildings WHERE village_id = ? ORDER BY sort, id'),
-    floors: db.prepare<[string, string], OptionRow>(
-      `SELECT f.id, f.name FROM floors f JOIN buildings b ON b.id = f.building_id
-       WHERE b.village_id = ? AND f.building_id = ? ORDER BY f.sort, f.id`,
-    ),
-    rooms: db.prepare<[string, string, string], OptionRow>(
-      `SELECT r.id, r.name FROM rooms r JOIN floors f ON f.id = r.floor_id JOIN buildings b ON b.id = f.building_id
-       WHERE b.village_id = ? AND f.building_id = ? AND r.floor_id = ? ORDER BY r.sort, r.id`,
-    ),
-    firstRoom: db.prepare<[string], { id: string }>(
-      `SELECT r.id FROM rooms r JOIN floors f ON f.id = r.floor_id JOIN buildings b ON b.id = f.building_id
-       WHERE b.village_id = ? ORDER BY b.sort, f.sort, r.sort LIMIT 1`,
-    ),
-    // new records go after the ones already there, in the order they are given
-    nextCitySort: db.prepare<[], number>('SELECT COALESCE(MAX(sort) + 1, 0) FROM cities').pluck(),
-    nextVillageSort: db.prepare<[], number>('SELECT COALESCE(MAX(sort) + 1, 0) FROM villages').pluck(),
-    nextBuildingSort: db
-      .prepare<[string], number>('SELECT COALESCE(MAX(sort), 0) + 1 FROM buildings WHERE village_id = ?')
-      .pluck(),
-    insertCity: db.prepare('INSERT INTO cities (code, name, letter, sort) VALUES (?, ?, ?, ?)'),
-    insertVillage: db.prepare(
-      `INSERT INTO villages (id, city_code, name, sort, record, api_path, open_for_registration)
-       VALUES (@id, @cityCode, @name, @sort, @record, @apiPath, 1)`,
-    ),
-    insertBuilding: db.prepare('INSERT INTO buildings (id, village_id, name, sort) VALUES (?, ?, ?, ?)'),
-    insertFloor: db.prepare('INSERT INTO floors (id, building_id, name, sort) VALUES (?, ?, ?, ?)'),
-    insertRoom: db.prepare('INSERT INTO rooms (id, floor_id, name, area, sort) VALUES (?, ?, ?, ?, ?)'),
-  }
+export function communityQueries(db: Kysely<Schema>) {
+  /** The sort number after the ones already there: new records go last, in the order given. */
+  const nextSort = async (table: 'cities' | 'villages') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.coalesce(eb(eb.fn.max('sort'), '+', 1), eb.lit(0)).as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
   return {
-    citiesWithVillages: () => s.citiesWithVillages.all(),
-    cityByCode: (code: string) => s.cityByCode.get(code),
-    villagesOfCity: (cityCode: string) => s.villagesOfCity.all(cityCode),
-    villageById: (id: string) => s.villageById.get(id),
-    // read on every signed-in start; approvals and cancellations change it, from here or from the tool
-    villagesOfUser: cachedRead(db, (userId: string) => s.villagesOfUser.all(userId).map(parseVillage)),
-    openVillages: () => s.openVillages.all(),
-    buildings: (villageId: string) => s.buildings.all(villageId),
-    floors: (villageId: string, buildingId: string) => s.floors.all(villageId, buildingId),
-    rooms: (villageId: string, buildingId: string, floorId: string) => s.rooms.all(villageId, buildingId, floorId),
-    firstRoom: (villageId: string) => s.firstRoom.get(villageId)?.id ?? null,
-    insertCity: (code: string, name: string, letter: string) =>
-      s.insertCity.run(code, name, letter, s.nextCitySort.get()),
-    insertVillage: (v: NewVillage) => s.insertVillage.run({ ...v, sort: s.nextVillageSort.get() }),
-    insertBuilding: (id: string, villageId: string, name: string) =>
-      s.insertBuilding.run(id, villageId, name, s.nextBuildingSort.get(villageId)),
+    citiesWithVillages: (): Promise<CityRow[]> =>
+      db
+        .selectFrom('cities as c')
+        .selectAll('c')
+        .where(({ exists, selectFrom }) =>
+          exists(selectFrom('villages as v').select('v.id').whereRef('v.city_code', '=', 'c.code')),
+        )
+        .orderBy('c.letter')
+        .orderBy('c.sort')
+        .orderBy('c.code')
+        .execute(),
+    cityByCode: (code: string) => db.selectFrom('cities').selectAll().where('code', '=', code).executeTakeFirst(),
+    villagesOfCity: (cityCode: string) =>
+      db.selectFrom('villages').selectAll().where('city_code', '=', cityCode).orderBy('sort').orderBy('id').execute(),
+    villageById: (id: string) => db.selectFrom('villages').selectAll().where('id', '=', id).executeTakeFirst(),
+    /** The communities of the user's approved households. */
+    villagesOfUser: (userId: string) =>
+      db
+        .selectFrom('villages')
+        .selectAll()
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('household_registrations')
+            .select('village_id')
+            .where('user_id', '=', userId)
+            .where('audit_status', '=', AUDIT_STATUS.approved),
+        )
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    openVillages: (): Promise<OptionRow[]> =>
+      db
+        .selectFrom('villages')
+        .select(['id', 'name'])
+        .where('open_for_registration', '=', 1)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    buildings: (villageId: string): Promise<OptionRow[]> =>
+      db
+        .selectFrom('buildings')
+        .select(['id', 'name'])
+        .where('village_id', '=', villageId)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    floors: (villageId: string, buildingId: string): Promise<OptionRow[]> =>
+      db
+        .selectFrom('floors as f')
+        .innerJoin('buildings as b', 'b.id', 'f.building_id')
+        .select(['f.id', 'f.name'])
+        .where('b.village_id', '=', villageId)
+        .where('f.building_id', '=', buildingId)
+        .orderBy('f.sort')
+        .orderBy('f.id')
+        .execute(),
+    rooms: (villageId: string, buildingId: string, floorId: string): Promise<OptionRow[]> =>
+      db
+        .selectFrom('rooms as r')
+        .innerJoin('floors as f', 'f.id', 'r.floor_id')
+        .innerJoin('buildings as b', 'b.id', 'f.building_id')
+        .select(['r.id', 'r.name'])
+        .where('b.village_id', '=', villageId)
+        .where('f.building_id', '=', buildingId)
+        .where('r.floor_id', '=', floorId)
+        .orderBy('r.sort')
+        .orderBy('r.id')
+        .execute(),
+    firstRoom: async (villageId: string) =>
+      (
+        await db
+          .selectFrom('rooms as r')
+          .innerJoin('floors as f', 'f.id', 'r.floor_id')
+          .innerJoin('buildings as b', 'b.id', 'f.building_id')
+          .select('r.id')
+          .where('b.village_id', '=', villageId)
+          .orderBy('b.sort')
+          .orderBy('f.sort')
+          .orderBy('r.sort')
+          .limit(1)
+          .executeTakeFirst()
+      )?.id ?? null,
+    insertCity: async (code: string, name: string, letter: string) =>
+      db
+        .insertInto('cities')
+        .values({ code, name, letter, sort: await nextSort('cities') })
+        .execute(),
+    insertVillage: async (v: NewVillage) =>
+      db
+        .insertInto('villages')
+        .values({
+          id: v.id,
+          city_code: v.cityCode,
+          name: v.name,
+          sort: await nextSort('villages'),
+          record: v.record,
+          api_path: v.apiPath,
+          open_for_registration: 1,
+        })
+        .execute(),
+    insertBuilding: async (id: string, villageId: string, name: string) => {
+      const last = await db
+        .selectFrom('buildings')
+        .select((eb) => eb.fn.max('sort').as('n'))
+        .where('village_id', '=', villageId)
+        .executeTakeFirst()
+      await db
+        .insertInto('buildings')
+        .values({ id, village_id: villageId, name, sort: Number(last?.n ?? 0) + 1 })
+        .execute()
+    },
     insertFloor: (id: string, buildingId: string, name: string, sort: number) =>
-      s.insertFloor.run(id, buildingId, name, sort),
+      db.insertInto('floors').values({ id, building_id: buildingId, name, sort }).execute(),
     insertRoom: (id: string, floorId: string, name: string, area: number | null, sort: number) =>
-      s.insertRoom.run(id, floorId, name, area, sort),
+      db.insertInto('rooms').values({ id, floor_id: floorId, name, area, sort }).execute(),
   }
 }
 

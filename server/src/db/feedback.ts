@@ -1,4 +1,5 @@
-import type { Db } from './database.js'
+import type { Kysely } from 'kysely'
+import type { Schema } from './schema.js'
 
 export interface FeedbackListRow {
   id: string
@@ -9,19 +10,19 @@ export interface FeedbackListRow {
   pictures: string
 }
 
-export function feedbackQueries(db: Db) {
-  const insert = db.prepare('INSERT INTO feedback (id, user_id, content, pictures, create_time) VALUES (?, ?, ?, ?, ?)')
-  // ids are random: rowid keeps the order of feedback sent within the same second
-  const list = db.prepare<[], FeedbackListRow>(
-    `SELECT f.id, f.create_time, u.mobile AS user_mobile, f.content, f.pictures
-     FROM feedback f JOIN users u ON u.id = f.user_id
-     ORDER BY f.create_time DESC, f.rowid DESC`,
-  )
+export function feedbackQueries(db: Kysely<Schema>) {
   return {
     insert: (id: string, userId: string, content: string, pictures: string, now: string) =>
-      insert.run(id, userId, content, pictures, now),
-    /** Newest first. */
-    list: () => list.all(),
+      db.insertInto('feedback').values({ id, user_id: userId, content, pictures, create_time: now }).execute(),
+    /** Newest first; ids grow with time, so they keep the order of feedback sent within one second. */
+    list: (): Promise<FeedbackListRow[]> =>
+      db
+        .selectFrom('feedback as f')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select(['f.id', 'f.create_time', 'u.mobile as user_mobile', 'f.content', 'f.pictures'])
+        .orderBy('f.create_time', 'desc')
+        .orderBy('f.id', 'desc')
+        .execute(),
   }
 }
 

@@ -1,200 +1,233 @@
-import type { Db } from './database.js'
+import type { ExpressionBuilder, Kysely } from 'kysely'
+import { PAY_STATUS, REFUND_STATUS } from '@qiwan/contract'
+import type { AddressRow, OfferRow, OrderRow, Schema, SetMealRow } from './schema.js'
 
-export const UNPAID = 0
-export const PAID = 1
-export const LAPSED = -1
+export type { AddressRow, OfferRow, OrderRow, SetMealRow }
 
-export interface OfferRow {
-  id: string
-  village_id: string
-  name: string
-  poster: string
-  start_at: number
-  end_at: number
-  stock: number | null
-  limit_buy_num: number
-  purchase_rule: string
-  delivery_time: string
-  seq: number
-}
-
-export interface SetMealRow {
-  id: string
-  offer_id: string
-  name: string
-  content: string
-  img: string
-  special_cents: number
-  original_cents: number
-  seq: number
-}
-
-export interface OrderRow {
-  id: string
-  out_trade_no: string
-  /** null once the buyer's account was cancelled */
-  user_id: string | null
-  offer_id: string
-  set_meal_id: string
-  item_json: string
-  address_json: string
-  count: number
-  amount_cents: number
-  channel: 'alipay' | 'wechat'
-  pay_status: number
-  paid_cents: number | null
-  pay_time: string | null
-  refund_status: number
-  refund_time: string | null
-  created_at: number
-  create_time: string
-  expires_at: number
-}
-
-export interface AddressRow {
-  id: string
-  user_id: string
-  name: string
-  mobile: string
-  gender: number
-  province_code: string
-  province_name: string
-  city_code: string
-  city_name: string
-  district_code: string
-  district_name: string
-  street_code: string
-  street_name: string
-  address: string
-  is_default: number
-  created_at: number
+/** An offer with the stock a resident may still order: what is left plus the units of lapsed, unswept orders. */
+export interface ShownOffer extends OfferRow {
+  surplus: number | null
 }
 
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'created_at'>
 
-const ADDRESS_COLUMNS =
-  'name, mobile, gender, province_code, province_name, city_code, city_name, district_code, district_name, street_code, street_name, address, is_default'
-const ADDRESS_VALUES =
-  '@name, @mobile, @gender, @province_code, @province_name, @city_code, @city_name, @district_code, @district_name, @street_code, @street_name, @address, @is_default'
+export interface Page {
+  limit: number
+  offset: number
+}
 
-export function groupbuyQueries(db: Db) {
-  const s = {
-    offersIn: db.prepare<[string], OfferRow>('SELECT * FROM offers WHERE village_id = ? ORDER BY seq, id'),
-    offer: db.prepare<[string], OfferRow>('SELECT * FROM offers WHERE id = ?'),
-    nextSeq: db.prepare<[], number>('SELECT COALESCE(MAX(seq), 0) + 1 FROM offers').pluck(),
-    insertOffer: db.prepare(
-      `INSERT INTO offers (id, village_id, name, poster, start_at, end_at, stock, limit_buy_num, purchase_rule, delivery_time, seq)
-       VALUES (@id, @village_id, @name, @poster, @start_at, @end_at, @stock, @limit_buy_num, @purchase_rule, @delivery_time, @seq)`,
-    ),
-    setMealsOf: db.prepare<[string], SetMealRow>('SELECT * FROM set_meals WHERE offer_id = ? ORDER BY seq, id'),
-    setMeal: db.prepare<[string], SetMealRow>('SELECT * FROM set_meals WHERE id = ?'),
-    insertSetMeal: db.prepare(
-      `INSERT INTO set_meals (id, offer_id, name, content, img, special_cents, original_cents, seq)
-       VALUES (@id, @offer_id, @name, @content, @img, @special_cents, @original_cents, @seq)`,
-    ),
-    // the stock check and the take are one statement, so two orders can never both get the last unit
-    takeStock: db.prepare<[number, string, number]>(
-      'UPDATE offers SET stock = stock - ? WHERE id = ? AND stock IS NOT NULL AND stock >= ?',
-    ),
-    giveStock: db.prepare<[number, string]>('UPDATE offers SET stock = stock + ? WHERE id = ? AND stock IS NOT NULL'),
-    insertOrder: db.prepare(
-      `INSERT INTO orders (id, out_trade_no, user_id, offer_id, set_meal_id, item_json, address_json, count, amount_cents,
-         channel, created_at, create_time, expires_at)
-       VALUES (@id, @out_trade_no, @user_id, @offer_id, @set_meal_id, @item_json, @address_json, @count, @amount_cents,
-         @channel, @created_at, @create_time, @expires_at)`,
-    ),
-    order: db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE out_trade_no = ?'),
-    ordersOf: db.prepare<[string, number, number, number], OrderRow>(
-      `SELECT * FROM orders WHERE user_id = ? AND (? = 1 OR pay_status = 0)
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ),
-    allOrders: db.prepare<[], OrderRow>('SELECT * FROM orders ORDER BY created_at DESC, id DESC'),
-    lapse: db.prepare<[string]>('UPDATE orders SET pay_status = -1 WHERE id = ? AND pay_status = 0'),
-    dueOrders: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE pay_status = 0 AND expires_at <= ?'),
-    markPaid: db.prepare<[number, string, string, number]>(
-      'UPDATE orders SET pay_status = 1, paid_cents = ?, pay_time = ? WHERE id = ? AND pay_status = 0 AND expires_at > ?',
-    ),
-    refund: db.prepare<[string, string]>(
-      'UPDATE orders SET refund_status = 1, refund_time = ? WHERE id = ? AND pay_status = 1 AND refund_status = 0',
-    ),
-    addressesOf: db.prepare<[string], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY created_at, id'),
-    address: db.prepare<[string, string], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?'),
-    insertAddress: db.prepare(
-      `INSERT INTO addresses (id, user_id, ${ADDRESS_COLUMNS}, created_at) VALUES (@id, @user_id, ${ADDRESS_VALUES}, @created_at)`,
-    ),
-    updateAddress: db.prepare(
-      `UPDATE addresses SET (${ADDRESS_COLUMNS}) = (${ADDRESS_VALUES}) WHERE id = @id AND user_id = @user_id`,
-    ),
-    clearDefault: db.prepare<[string]>('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
-    deleteAddress: db.prepare<[string, string]>('DELETE FROM addresses WHERE id = ? AND user_id = ?'),
-    insertCharge: db.prepare(
-      `INSERT INTO charging_sessions (id, order_no, phone, device_code, amount_cents, energy, ended_at, received_time)
-       VALUES (@id, @order_no, @phone, @device_code, @amount_cents, @energy, @ended_at, @received_time)
-       ON CONFLICT (order_no) DO NOTHING`,
-    ),
-    charges: db.prepare<[], { order_no: string; phone: string }>(
-      'SELECT * FROM charging_sessions ORDER BY received_time',
-    ),
-  }
+type NewOrder = Omit<OrderRow, 'pay_status' | 'paid_cents' | 'pay_time' | 'refund_status' | 'refund_time'>
 
-  /** Marks one unpaid order lapsed and gives its stock back; false when it was no longer unpaid. */
-  const lapse = db.transaction((order: OrderRow): boolean => {
-    if (s.lapse.run(order.id).changes !== 1) return false
-    s.giveStock.run(order.count, order.offer_id)
-    return true
-  })
-
-  /** Writes an address, keeping at most one default per user. */
-  const saveAddress = db.transaction(
-    (row: AddressFields & { id: string; user_id: string; created_at: number }, isNew: boolean) => {
-      if (row.is_default === 1) s.clearDefault.run(row.user_id)
-      return (isNew ? s.insertAddress : s.updateAddress).run(row).changes === 1
-    },
+/** Units of the offer's orders left unpaid past their time: no longer anyone's, even before the sweep. */
+const surplusOf = (now: number) => (eb: ExpressionBuilder<Schema & { o: Schema['offers'] }, 'o'>) =>
+  eb(
+    'o.stock',
+    '+',
+    eb.fn.coalesce(
+      eb
+        .selectFrom('orders as d')
+        .select((s) => s.fn.sum<number>('d.count').as('units'))
+        .whereRef('d.offer_id', '=', 'o.id')
+        .where('d.pay_status', '=', PAY_STATUS.unpaid)
+        .where('d.expires_at', '<=', now),
+      eb.lit(0),
+    ),
   )
 
+export function groupbuyQueries(db: Kysely<Schema>) {
+  const shown = (now: number) =>
+    db
+      .selectFrom('offers as o')
+      .selectAll('o')
+      .select((eb) => surplusOf(now)(eb).as('surplus'))
+      .orderBy('o.seq')
+      .orderBy('o.id')
+  const asShown = (rows: (OfferRow & { surplus: number | string | null })[]): ShownOffer[] =>
+    rows.map((r) => ({ ...r, surplus: r.surplus === null ? null : Number(r.surplus) }))
+  const giveStock = (offerId: string, units: number) =>
+    db
+      .updateTable('offers')
+      .set((eb) => ({ stock: eb('stock', '+', units) }))
+      .where('id', '=', offerId)
+      .where('stock', 'is not', null)
+      .execute()
+
   return {
-    offersIn: (villageId: string) => s.offersIn.all(villageId),
-    offer: (id: string) => s.offer.get(id),
-    insertOffer: (row: Omit<OfferRow, 'seq'>) => s.insertOffer.run({ ...row, seq: s.nextSeq.get() }),
-    setMealsOf: (offerId: string) => s.setMealsOf.all(offerId),
-    setMeal: (id: string) => s.setMeal.get(id),
-    insertSetMeal: (row: SetMealRow) => s.insertSetMeal.run(row),
-    /** Takes `count` from a limited stock; false when not that many are left. */
-    takeStock: (offerId: string, count: number) => s.takeStock.run(count, offerId, count).changes === 1,
-    insertOrder: (row: Omit<OrderRow, 'pay_status' | 'paid_cents' | 'pay_time' | 'refund_status' | 'refund_time'>) =>
-      s.insertOrder.run(row),
-    order: (outTradeNo: string) => s.order.get(outTradeNo),
-    /** A user's orders, newest first; `all` false lists only those awaiting payment. */
-    ordersOf: (userId: string, all: boolean, limit: number, offset: number) =>
-      s.ordersOf.all(userId, all ? 1 : 0, limit, offset),
-    allOrders: () => s.allOrders.all(),
-    dueOrders: (now: number) => s.dueOrders.all(now),
-    lapse,
+    /** A page of a community's offers, in their order. */
+    offersIn: async (villageId: string, now: number, page: Page) =>
+      asShown(await shown(now).where('o.village_id', '=', villageId).limit(page.limit).offset(page.offset).execute()),
+    /** A page of a community's offers on sale now and not sold out, but one. */
+    onSaleIn: async (villageId: string, exceptId: string, now: number, page: Page) =>
+      asShown(
+        await shown(now)
+          .where('o.village_id', '=', villageId)
+          .where('o.id', '!=', exceptId)
+          .where('o.start_at', '<=', now)
+          .where('o.end_at', '>', now)
+          .where((eb) => eb.or([eb('o.stock', 'is', null), eb(surplusOf(now)(eb), '!=', 0)]))
+          .limit(page.limit)
+          .offset(page.offset)
+          .execute(),
+      ),
+    offer: (id: string) => db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst(),
+    /** The offer with the stock a read shows. */
+    shownOffer: async (id: string, now: number) => asShown(await shown(now).where('o.id', '=', id).execute())[0],
+    insertOffer: async (row: Omit<OfferRow, 'seq'>) => {
+      const last = await db
+        .selectFrom('offers')
+        .select((eb) => eb.fn.max('seq').as('n'))
+        .executeTakeFirst()
+      await db
+        .insertInto('offers')
+        .values({ ...row, seq: Number(last?.n ?? 0) + 1 })
+        .execute()
+    },
+    setMealsOf: (offerId: string) =>
+      db.selectFrom('set_meals').selectAll().where('offer_id', '=', offerId).orderBy('seq').orderBy('id').execute(),
+    /** The cheapest set meal of each offer (the first in order among equals), in one query for a page. */
+    cheapestOf: async (offerIds: string[]): Promise<Map<string, SetMealRow>> => {
+      const cheapest = new Map<string, SetMealRow>()
+      if (offerIds.length === 0) return cheapest
+      const meals = await db
+        .selectFrom('set_meals')
+        .selectAll()
+        .where('offer_id', 'in', offerIds)
+        .orderBy('special_cents')
+        .orderBy('seq')
+        .orderBy('id')
+        .execute()
+      for (const meal of meals) if (!cheapest.has(meal.offer_id)) cheapest.set(meal.offer_id, meal)
+      return cheapest
+    },
+    setMeal: (id: string) => db.selectFrom('set_meals').selectAll().where('id', '=', id).executeTakeFirst(),
+    insertSetMeal: (row: SetMealRow) => db.insertInto('set_meals').values(row).execute(),
+    /** Takes `count` from a limited stock, check and take in one statement; false when not that many are left. */
+    takeStock: async (offerId: string, count: number) =>
+      (await db
+        .updateTable('offers')
+        .set((eb) => ({ stock: eb('stock', '-', count) }))
+        .where('id', '=', offerId)
+        .where('stock', 'is not', null)
+        .where('stock', '>=', count)
+        .returning('stock')
+        .executeTakeFirst()) !== undefined,
+    insertOrder: (row: NewOrder) => db.insertInto('orders').values(row).execute(),
+    order: (outTradeNo: string) =>
+      db.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst(),
+    /** A user's orders, newest first; `all` false lists only those still awaiting payment. */
+    ordersOf: (userId: string, all: boolean, now: number, page: Page) => {
+      let query = db.selectFrom('orders').selectAll().where('user_id', '=', userId)
+      if (!all) query = query.where('pay_status', '=', PAY_STATUS.unpaid).where('expires_at', '>', now)
+      return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
+    },
+    /** Every order, newest first, with its buyer's number (null once the account is cancelled). */
+    allOrders: () =>
+      db
+        .selectFrom('orders as o')
+        .leftJoin('users as u', 'u.id', 'o.user_id')
+        .selectAll('o')
+        .select('u.mobile as buyer')
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .execute(),
+    /** Offers with unpaid orders due by `before`. */
+    offersWithDueOrders: async (before: number) =>
+      (
+        await db
+          .selectFrom('orders')
+          .select('offer_id')
+          .distinct()
+          .where('pay_status', '=', PAY_STATUS.unpaid)
+          .where('expires_at', '<=', before)
+          .execute()
+      ).map((r) => r.offer_id),
+    /**
+     * Lapses the offer's unpaid orders due by `before` and gives their units back (call it in a
+     * transaction); answers their numbers. Whoever comes second finds nothing left to lapse.
+     */
+    lapseDueOf: async (offerId: string, before: number) => {
+      const lapsed = await db
+        .updateTable('orders')
+        .set({ pay_status: PAY_STATUS.lapsed })
+        .where('offer_id', '=', offerId)
+        .where('pay_status', '=', PAY_STATUS.unpaid)
+        .where('expires_at', '<=', before)
+        .returning(['out_trade_no', 'count'])
+        .execute()
+      const units = lapsed.reduce((n, o) => n + o.count, 0)
+      if (units > 0) await giveStock(offerId, units)
+      return lapsed.map((o) => o.out_trade_no)
+    },
+    /** Lapses one unpaid order and gives its stock back (in a transaction); false when it was no longer unpaid. */
+    lapse: async (id: string) => {
+      const lapsed = await db
+        .updateTable('orders')
+        .set({ pay_status: PAY_STATUS.lapsed })
+        .where('id', '=', id)
+        .where('pay_status', '=', PAY_STATUS.unpaid)
+        .returning(['offer_id', 'count'])
+        .executeTakeFirst()
+      if (lapsed) await giveStock(lapsed.offer_id, lapsed.count)
+      return lapsed !== undefined
+    },
     /** Marks an unpaid, unexpired order paid; false when it was not (already paid, lapsed, expired). */
-    markPaid: (id: string, cents: number, time: string, now: number) =>
-      s.markPaid.run(cents, time, id, now).changes === 1,
-    refund: (id: string, time: string) => s.refund.run(time, id).changes === 1,
-    addressesOf: (userId: string) => s.addressesOf.all(userId),
-    address: (id: string, userId: string) => s.address.get(id, userId),
-    saveAddress,
-    deleteAddress: (id: string, userId: string) => s.deleteAddress.run(id, userId).changes === 1,
-    insertCharge: (row: {
-      id: string
-      order_no: string
-      phone: string
-      device_code: string
-      amount_cents: number
-      energy: string
-      ended_at: string
-      received_time: string
-    }) => s.insertCharge.run(row).changes === 1,
-    charges: () => s.charges.all(),
+    markPaid: async (id: string, cents: number, time: string, now: number) =>
+      (
+        await db
+          .updateTable('orders')
+          .set({ pay_status: PAY_STATUS.paid, paid_cents: cents, pay_time: time })
+          .where('id', '=', id)
+          .where('pay_status', '=', PAY_STATUS.unpaid)
+          .where('expires_at', '>', now)
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
+    refund: async (id: string, time: string) =>
+      (
+        await db
+          .updateTable('orders')
+          .set({ refund_status: REFUND_STATUS.refunded, refund_time: time })
+          .where('id', '=', id)
+          .where('pay_status', '=', PAY_STATUS.paid)
+          .where('refund_status', '=', REFUND_STATUS.none)
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
+    addressesOf: (userId: string) =>
+      db
+        .selectFrom('addresses')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+    address: (id: string, userId: string) =>
+      db.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst(),
+    /** Writes an address (in a transaction), keeping at most one default per user; false when there was none to update. */
+    saveAddress: async (row: AddressRow, isNew: boolean) => {
+      if (row.is_default === 1) {
+        await db
+          .updateTable('addresses')
+          .set({ is_default: 0 })
+          .where('user_id', '=', row.user_id)
+          .where('is_default', '=', 1)
+          .execute()
+      }
+      if (isNew) {
+        await db.insertInto('addresses').values(row).execute()
+        return true
+      }
+      const { id, user_id, ...fields } = row
+      const result = await db
+        .updateTable('addresses')
+        .set(fields)
+        .where('id', '=', id)
+        .where('user_id', '=', user_id)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+    deleteAddress: async (id: string, userId: string) =>
+      (await db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst())
+        .numDeletedRows === 1n,
   }
 }
 
 export type GroupbuyQueries = ReturnType<typeof groupbuyQueries>
-
-/** Lapses every unpaid order due by `before` and gives its stock back; answers those it lapsed. */
-export function expireOrders(q: GroupbuyQueries, before: number): OrderRow[] {
-  return q.dueOrders(before).filter((order) => q.lapse(order))
-}

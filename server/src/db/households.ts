@@ -1,25 +1,8 @@
-import type { Db } from './database.js'
+import type { Kysely } from 'kysely'
+import { AUDIT_STATUS } from '@qiwan/contract'
+import type { RegistrationRow, Schema } from './schema.js'
 
-export const AUDIT_PENDING = 0
-export const AUDIT_APPROVED = 1
-export const AUDIT_REFUSED = 2
-
-/** A registration application; an approved one is the user's household in its community. */
-export interface RegistrationRow {
-  id: string
-  user_id: string
-  village_id: string
-  room_id: string | null
-  name: string
-  sex: number | null
-  mobile: string
-  household_type: number
-  face_img: string
-  audit_status: number
-  audit_opinion: string
-  create_time: string
-  edit_time: string
-}
+export type { RegistrationRow }
 
 /** An application with the names of its place and the applicant's account number. */
 export interface RegistrationListRow extends RegistrationRow {
@@ -44,58 +27,104 @@ export interface NewRegistration {
   now: string
 }
 
-const WITH_PLACE = `SELECT h.*, u.mobile AS user_mobile, v.name AS village_name,
-    b.name AS building_name, f.name AS floor_name, r.name AS room_name
-  FROM household_registrations h
-  JOIN users u ON u.id = h.user_id JOIN villages v ON v.id = h.village_id
-  LEFT JOIN rooms r ON r.id = h.room_id LEFT JOIN floors f ON f.id = r.floor_id
-  LEFT JOIN buildings b ON b.id = f.building_id`
-// ids are random, so insertion order breaks ties between applications of the same second
-const NEWEST_FIRST = 'ORDER BY h.create_time DESC, h.rowid DESC'
-
-export function householdQueries(db: Db) {
-  const s = {
-    approvedIn: db.prepare<[string, string], RegistrationRow>(
-      `SELECT * FROM household_registrations WHERE user_id = ? AND village_id = ? AND audit_status = 1
-       ORDER BY edit_time DESC, id DESC LIMIT 1`,
-    ),
-    firstApproved: db.prepare<[string], RegistrationRow>(
-      `SELECT * FROM household_registrations WHERE user_id = ? AND audit_status = 1
-       ORDER BY create_time, id LIMIT 1`,
-    ),
-    ofRoom: db.prepare<[string, string], RegistrationRow>(
-      `SELECT * FROM household_registrations WHERE user_id = ? AND room_id = ? AND audit_status IN (0, 1)
-       ORDER BY audit_status LIMIT 1`,
-    ),
-    byId: db.prepare<[string], RegistrationRow>('SELECT * FROM household_registrations WHERE id = ?'),
-    list: db.prepare<[], RegistrationListRow>(`${WITH_PLACE} ${NEWEST_FIRST}`),
-    ofUser: db.prepare<[string], RegistrationListRow>(`${WITH_PLACE} WHERE h.user_id = ? ${NEWEST_FIRST}`),
-    insert: db.prepare(
-      `INSERT INTO household_registrations (id, user_id, village_id, room_id, name, sex, mobile, household_type, face_img,
-         audit_status, create_time, edit_time)
-       VALUES (@id, @userId, @villageId, @roomId, @name, @sex, @mobile, @householdType, @faceImg, @auditStatus, @now, @now)`,
-    ),
-    decide: db.prepare(
-      `UPDATE household_registrations SET audit_status = ?, audit_opinion = ?, edit_time = ?
-       WHERE id = ? AND audit_status = 0`,
-    ),
-    setFace: db.prepare('UPDATE household_registrations SET face_img = ?, edit_time = ? WHERE id = ?'),
-  }
+export function householdQueries(db: Kysely<Schema>) {
+  const withPlace = () =>
+    db
+      .selectFrom('household_registrations as h')
+      .innerJoin('users as u', 'u.id', 'h.user_id')
+      .innerJoin('villages as v', 'v.id', 'h.village_id')
+      .leftJoin('rooms as r', 'r.id', 'h.room_id')
+      .leftJoin('floors as f', 'f.id', 'r.floor_id')
+      .leftJoin('buildings as b', 'b.id', 'f.building_id')
+      .selectAll('h')
+      .select([
+        'u.mobile as user_mobile',
+        'v.name as village_name',
+        'b.name as building_name',
+        'f.name as floor_name',
+        'r.name as room_name',
+      ])
+      // ids grow with time, so they break ties between applications of the same second
+      .orderBy('h.create_time', 'desc')
+      .orderBy('h.id', 'desc')
+  const values = (r: NewRegistration) => ({
+    id: r.id,
+    user_id: r.userId,
+    village_id: r.villageId,
+    room_id: r.roomId,
+    name: r.name,
+    sex: r.sex,
+    mobile: r.mobile,
+    household_type: r.householdType,
+    face_img: r.faceImg,
+    audit_status: r.auditStatus,
+    create_time: r.now,
+    edit_time: r.now,
+  })
   return {
-    approvedIn: (userId: string, villageId: string) => s.approvedIn.get(userId, villageId),
-    firstApproved: (userId: string) => s.firstApproved.get(userId),
+    approvedIn: (userId: string, villageId: string) =>
+      db
+        .selectFrom('household_registrations')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('village_id', '=', villageId)
+        .where('audit_status', '=', AUDIT_STATUS.approved)
+        .orderBy('edit_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    firstApproved: (userId: string) =>
+      db
+        .selectFrom('household_registrations')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('audit_status', '=', AUDIT_STATUS.approved)
+        .orderBy('create_time')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst(),
     /** The user's pending or approved application for a room (pending first), if any. */
-    ofRoom: (userId: string, roomId: string) => s.ofRoom.get(userId, roomId),
-    byId: (id: string) => s.byId.get(id),
+    ofRoom: (userId: string, roomId: string) =>
+      db
+        .selectFrom('household_registrations')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('room_id', '=', roomId)
+        .where('audit_status', 'in', [AUDIT_STATUS.pending, AUDIT_STATUS.approved])
+        .orderBy('audit_status')
+        .limit(1)
+        .executeTakeFirst(),
+    byId: (id: string) => db.selectFrom('household_registrations').selectAll().where('id', '=', id).executeTakeFirst(),
     /** Every application, newest first. */
-    list: () => s.list.all(),
+    list: (): Promise<RegistrationListRow[]> => withPlace().execute(),
     /** One user's applications, newest first. */
-    ofUser: (userId: string) => s.ofUser.all(userId),
-    insert: (r: NewRegistration) => s.insert.run(r),
+    ofUser: (userId: string): Promise<RegistrationListRow[]> => withPlace().where('h.user_id', '=', userId).execute(),
+    insert: (r: NewRegistration) => db.insertInto('household_registrations').values(values(r)).execute(),
+    /** An application under review; false when the user has one under review for that room already. */
+    insertPending: async (r: NewRegistration) =>
+      (
+        await db
+          .insertInto('household_registrations')
+          .values(values(r))
+          .onConflict((oc) => oc.doNothing())
+          .executeTakeFirst()
+      ).numInsertedOrUpdatedRows === 1n,
     /** Decides a pending application; false when it was not pending (any more). */
-    decide: (id: string, status: number, opinion: string, now: string) =>
-      s.decide.run(status, opinion, now, id).changes === 1,
-    setFace: (id: string, faceImg: string, now: string) => s.setFace.run(faceImg, now, id),
+    decide: async (id: string, status: number, opinion: string, now: string) =>
+      (
+        await db
+          .updateTable('household_registrations')
+          .set({ audit_status: status, audit_opinion: opinion, edit_time: now })
+          .where('id', '=', id)
+          .where('audit_status', '=', AUDIT_STATUS.pending)
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
+    setFace: (id: string, faceImg: string, now: string) =>
+      db
+        .updateTable('household_registrations')
+        .set({ face_img: faceImg, edit_time: now })
+        .where('id', '=', id)
+        .execute(),
   }
 }
 

@@ -1,67 +1,97 @@
-import type { Db } from './database.js'
-import type { SmsPurpose } from '../services/sms.js'
+import type { Kysely } from 'kysely'
+import type { SmsCodeRow, Schema } from './schema.js'
 
-export interface SmsCodeRow {
-  id: number
-  mobile: string
-  purpose: SmsPurpose
-  salt: string
-  code_hash: string
-  sent_at: number
-  expires_at: number
-  tries: number
-  used_at: number | null
-  /** Address the code was requested from. */
-  address: string
-}
+export type { SmsCodeRow }
 
-export function smsCodeQueries(db: Db) {
-  const s = {
-    lastSend: db.prepare<[string], { sent_at: number }>(
-      'SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1',
-    ),
-    sentTo: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent_at > ?',
-    ),
-    sentFrom: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND sent_at > ?',
-    ),
-    retire: db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL'),
-    insert: db.prepare(
-      `INSERT INTO sms_codes (mobile, purpose, salt, code_hash, sent_at, expires_at, address)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    live: db.prepare<[string, string], SmsCodeRow>(
-      'SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
-    ),
-    countTry: db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?'),
-    use: db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-    purge: db.prepare('DELETE FROM sms_codes WHERE expires_at < ?'),
-    deleteOf: db.prepare('DELETE FROM sms_codes WHERE mobile = ?'),
-  }
-  return {
-    lastSend: (mobile: string) => s.lastSend.get(mobile)?.sent_at ?? null,
-    /** Codes sent to a number after a moment. */
-    sentTo: (mobile: string, after: number) => s.sentTo.get(mobile, after)!.n,
-    /** Codes requested from an address after a moment. */
-    sentFrom: (address: string, after: number) => s.sentFrom.get(address, after)!.n,
-    /** A new code replaces any earlier live code for the same number and purpose. */
-    insert: db.transaction(
+export function smsCodeQueries(db: Kysely<Schema>) {
+  const count = async (column: 'mobile' | 'address', value: string, after: number) =>
+    Number(
       (
-        code: { mobile: string; purpose: SmsPurpose; salt: string; hash: string; address: string },
-        now: number,
-        expiresAt: number,
-      ) => {
-        s.retire.run(now, code.mobile, code.purpose)
-        s.insert.run(code.mobile, code.purpose, code.salt, code.hash, now, expiresAt, code.address)
-      },
-    ),
-    live: (mobile: string, purpose: SmsPurpose) => s.live.get(mobile, purpose),
-    countTry: (id: number) => s.countTry.run(id),
+        await db
+          .selectFrom('sms_codes')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where(column, '=', value)
+          .where('sent_at', '>', after)
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
+  return {
+    lastSend: async (mobile: string) =>
+      (
+        await db
+          .selectFrom('sms_codes')
+          .select('sent_at')
+          .where('mobile', '=', mobile)
+          .orderBy('sent_at', 'desc')
+          .limit(1)
+          .executeTakeFirst()
+      )?.sent_at ?? null,
+    /** Codes sent to a number after a moment. */
+    sentTo: (mobile: string, after: number) => count('mobile', mobile, after),
+    /** Codes requested from an address after a moment. */
+    sentFrom: (address: string, after: number) => count('address', address, after),
+    /** Ends the live codes of a number for a purpose: a new one replaces them. */
+    retire: (mobile: string, purpose: string, now: number) =>
+      db
+        .updateTable('sms_codes')
+        .set({ used_at: now })
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .where('used_at', 'is', null)
+        .execute(),
+    insert: (
+      code: { mobile: string; purpose: string; salt: string; hash: string; address: string },
+      now: number,
+      expiresAt: number,
+    ) =>
+      db
+        .insertInto('sms_codes')
+        .values({
+          mobile: code.mobile,
+          purpose: code.purpose,
+          salt: code.salt,
+          code_hash: code.hash,
+          sent_at: now,
+          expires_at: expiresAt,
+          address: code.address,
+        })
+        .execute(),
+    live: (mobile: string, purpose: string) =>
+      db
+        .selectFrom('sms_codes')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .where('purpose', '=', purpose)
+        .where('used_at', 'is', null)
+        .orderBy('sent_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    /**
+     * Counts a try on a code unless it had `max` already, in one statement so that guesses in
+     * parallel are all counted; the count with this try, or null when none was left.
+     */
+    countTry: async (id: number, max: number) =>
+      (
+        await db
+          .updateTable('sms_codes')
+          .set((eb) => ({ tries: eb('tries', '+', 1) }))
+          .where('id', '=', id)
+          .where('tries', '<', max)
+          .returning('tries')
+          .executeTakeFirst()
+      )?.tries ?? null,
     /** True only for the one caller that consumed the code. */
-    use: (id: number, now: number) => s.use.run(now, id).changes === 1,
-    purge: (before: number) => s.purge.run(before),
-    deleteOf: (mobile: string) => s.deleteOf.run(mobile),
+    use: async (id: number, now: number) =>
+      (
+        await db
+          .updateTable('sms_codes')
+          .set({ used_at: now })
+          .where('id', '=', id)
+          .where('used_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
+    purge: (before: number) => db.deleteFrom('sms_codes').where('expires_at', '<', before).execute(),
   }
 }
 

@@ -1,27 +1,25 @@
-import type { Db } from './database.js'
+import type { Kysely } from 'kysely'
+import type { Schema, UploadRow } from './schema.js'
 
-export interface UploadRow {
-  name: string
-  user_id: string
-  mime: string
-  size: number
-  create_time: string
-}
+export type { UploadRow }
 
-export function uploadQueries(db: Db) {
-  const s = {
-    insert: db.prepare('INSERT INTO uploads (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)'),
-    byName: db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?'),
-    ofUser: db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE user_id = ?'),
-    bytesOf: db.prepare<[string], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?'),
-  }
+export function uploadQueries(db: Kysely<Schema>) {
   return {
     insert: (name: string, userId: string, mime: string, size: number, now: string) =>
-      s.insert.run(name, userId, mime, size, now),
-    byName: (name: string) => s.byName.get(name),
-    ofUser: (userId: string) => s.ofUser.all(userId),
+      db.insertInto('uploads').values({ name, user_id: userId, mime, size, create_time: now }).execute(),
+    byName: (name: string) => db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst(),
+    ofUser: (userId: string) => db.selectFrom('uploads').selectAll().where('user_id', '=', userId).execute(),
     /** What the user's stored pictures take together. */
-    bytesOf: (userId: string) => s.bytesOf.get(userId)!.n,
+    bytesOf: async (userId: string) =>
+      Number(
+        (
+          await db
+            .selectFrom('uploads')
+            .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('n'))
+            .where('user_id', '=', userId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
   }
 }
 

@@ -1,41 +1,43 @@
-import type { Db } from './database.js'
-import { cachedRead, PUBLIC_LAG_MS } from '../services/read-cache.js'
+import type { Kysely } from 'kysely'
+import type { Schema, VersionRow } from './schema.js'
 
-export interface VersionRow {
-  id: number
+export type { VersionRow }
+
+export interface NewVersion {
   type: number
   version: string
-  download_url: string
+  downloadUrl: string
   future: string
-  force_update: number
+  forceUpdate: number
   sha256: string
-  create_time: string
+  now: string
 }
 
-export function versionQueries(db: Db) {
-  const s = {
-    ofType: db.prepare<[number], VersionRow>('SELECT * FROM app_versions WHERE type = ?'),
-    upsert: db.prepare(
-      `INSERT INTO app_versions (type, version, download_url, future, force_update, sha256, create_time)
-       VALUES (@type, @version, @downloadUrl, @future, @forceUpdate, @sha256, @now)
-       ON CONFLICT (type, version) DO UPDATE SET download_url = excluded.download_url, future = excluded.future,
-         force_update = excluded.force_update, sha256 = excluded.sha256`,
-    ),
-    all: db.prepare<[], VersionRow>('SELECT * FROM app_versions ORDER BY type, id'),
-  }
+export function versionQueries(db: Kysely<Schema>) {
   return {
-    // asked on every start of the phone app; the tool adds releases from another process
-    ofType: cachedRead(db, (type: number) => s.ofType.all(type), { lagMs: PUBLIC_LAG_MS }),
-    all: () => s.all.all(),
-    upsert: (v: {
-      type: number
-      version: string
-      downloadUrl: string
-      future: string
-      forceUpdate: number
-      sha256: string
-      now: string
-    }) => s.upsert.run(v),
+    ofType: (type: number) => db.selectFrom('app_versions').selectAll().where('type', '=', type).execute(),
+    all: () => db.selectFrom('app_versions').selectAll().orderBy('type').orderBy('id').execute(),
+    upsert: (v: NewVersion) =>
+      db
+        .insertInto('app_versions')
+        .values({
+          type: v.type,
+          version: v.version,
+          download_url: v.downloadUrl,
+          future: v.future,
+          force_update: v.forceUpdate,
+          sha256: v.sha256,
+          create_time: v.now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['type', 'version']).doUpdateSet((eb) => ({
+            download_url: eb.ref('excluded.download_url'),
+            future: eb.ref('excluded.future'),
+            force_update: eb.ref('excluded.force_update'),
+            sha256: eb.ref('excluded.sha256'),
+          })),
+        )
+        .execute(),
   }
 }
 

@@ -39,7 +39,7 @@ export function installPageHeaders(app: FastifyInstance, settings: Settings): vo
   // a callback hook: it runs on every reply, and an async one costs a promise each time
   app.addHook('onSend', (request, reply, _payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    const url = request.url
+    const url = request.originalUrl
     if (!url.startsWith(API_PATH) || url.startsWith(FILES_PATH)) {
       reply.header('Content-Security-Policy', url.startsWith('/dist') || url.startsWith(FILES_PATH) ? client : emulator)
       reply.header('Referrer-Policy', 'same-origin')

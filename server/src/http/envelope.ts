@@ -1,20 +1,2 @@
-import { CODE_FAILED, CODE_OK, type Envelope } from '@qiwan/contract'
-
-export const ok = <T>(data: T | null = null): Envelope<T> => ({ code: CODE_OK, message: '', data, success: true })
-
-export const fail = (message: string, code = CODE_FAILED): Envelope<null> => ({
-  code,
-  message,
-  data: null,
-  success: false,
-})
-
-/** A business refusal: answered with HTTP 200 and the envelope carrying the message. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code = CODE_FAILED,
-  ) {
-    super(message)
-  }
-}
+export { fail, ok } from '../records/envelope.js'
+export { Refusal } from '../services/refusal.js'

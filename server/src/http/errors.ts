@@ -1,4 +1,5 @@
 import type { FastifyError } from 'fastify'
+import { isUnavailable } from '../db/dialect.js'
 import { Refusal } from './envelope.js'
 import { NonFiniteNumber, PrototypeKey, TooDeep } from './json-body.js'
 
@@ -20,9 +21,16 @@ function validationMessage(issues: AjvIssue[]): string {
   return `参数 ${field} 不正确`
 }
 
-/** The client's message for any error a request ran into; `expected` is false for our own faults. */
-export function errorMessage(error: FastifyError): { message: string; expected: boolean } {
+export const BUSY = '服务器繁忙，请稍后再试'
+
+/**
+ * The client's message for any error a request ran into; `expected` is false for our own faults,
+ * and `note` is the one line to log for an expected one that is still worth knowing about.
+ */
+export function errorMessage(error: FastifyError): { message: string; expected: boolean; note?: string } {
   if (error instanceof Refusal) return { message: error.message, expected: true }
+  // the database is held or away: the request is fine, it only came at a bad moment
+  if (isUnavailable(error)) return { message: BUSY, expected: true, note: `database unavailable: ${error.message}` }
   if (error.validation) return { message: validationMessage(error.validation as AjvIssue[]), expected: true }
   if (error instanceof NonFiniteNumber) return { message: '参数数值无效', expected: true }
   if (error instanceof PrototypeKey || error instanceof TooDeep)
@@ -47,5 +55,5 @@ export function errorMessage(error: FastifyError): { message: string; expected: 
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
     return { message: '请求格式不正确', expected: true }
   }
-  return { message: '服务器繁忙，请稍后再试', expected: false }
+  return { message: BUSY, expected: false }
 }

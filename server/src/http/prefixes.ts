@@ -7,5 +7,11 @@ export const API_PATH = '/mobileapi/'
  */
 export const COMMUNITY_API_PATHS = ['/community/qwb/mobileapi/']
 
-/** Every mount point of the API, as Fastify prefixes (no trailing slash). */
-export const API_PREFIXES = [API_PATH, ...COMMUNITY_API_PATHS].map((p) => p.replace(/\/$/, ''))
+const COMMUNITY = new RegExp(`^(${COMMUNITY_API_PATHS.map((p) => p.replace(/\/$/, '')).join('|')})(?=[/?]|$)`)
+
+/**
+ * The address under the common API for one under a community's path: the areas are registered
+ * once, under the common path, and serve both.
+ */
+export const commonApiUrl = (url: string): string =>
+  COMMUNITY.test(url) ? url.replace(COMMUNITY, API_PATH.replace(/\/$/, '')) : url

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Auth } from '../context.js'
+import type { Auth } from '../services/sessions.js'
 import { Refusal } from './envelope.js'
 
 /** The signed-in caller; the access hook has already refused guests on routes that use this. */

@@ -7,13 +7,13 @@ import type {
   HookHandlerDoneFunction as HookDone,
 } from 'fastify'
 import { CODE_SESSION_EXPIRED, TOO_FREQUENT } from '@qiwan/contract'
-import type { WindowLimiter } from '../services/limiter.js'
-import { lookForOtherWrites } from '../services/read-cache.js'
-import { sessionService } from '../services/sessions.js'
+import type { Counter } from '../db/counters.js'
+import type { Auth } from '../services/sessions.js'
 import { fail, Refusal } from './envelope.js'
 import { errorMessage } from './errors.js'
 import { hasNonFinite, mayCoerceToNumber, misplacedScalar, type DeclaredSchema } from './input.js'
 import { parseJsonBody } from './json-body.js'
+import { NO_HOUSEHOLD } from '../services/access.js'
 
 const FORM = /^\s*multipart\/form-data\b/i
 
@@ -28,10 +28,10 @@ function append(
   route[kind] = [...[route[kind] ?? []].flat(), hook]
 }
 
-/** Request counts shared by both API prefixes: signed-in calls per account, all others per address. */
+/** Request counts: signed-in calls per account, all others per address. */
 export interface RequestLimits {
-  perAddress: WindowLimiter
-  perAccount: WindowLimiter
+  perAddress: Counter
+  perAccount: Counter
 }
 
 /**
@@ -40,7 +40,8 @@ export interface RequestLimits {
  */
 export async function installSpine(api: FastifyInstance, limits: RequestLimits): Promise<void> {
   const { households } = api.ctx.db
-  const sessions = sessionService(api.ctx)
+  const { sessions } = api.ctx.areas
+  const { changes } = api.ctx.db
 
   api.removeAllContentTypeParsers()
   api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -62,17 +63,23 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
   api.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
     const header = request.headers.token
     const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+    const admit = (auth: Auth | null) => {
+      request.auth = auth
+      // residents behind one address (a community's Wi-Fi, a carrier's NAT) are counted one by one
+      const counted = auth ? limits.perAccount.take(auth.user.id) : limits.perAddress.take(request.ip)
+      counted.then((within) => {
+        if (!within) return void reply.send(fail(TOO_FREQUENT))
+        if (token && !auth) return void reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
+        done()
+      }, done)
+    }
+    if (!token) return admit(null)
     // a revoked session or household must not outlive the tool's commit; a guest reads only
     // public data, whose caches bound their own lag
-    if (token) {
-      lookForOtherWrites(api.ctx.sql)
-      request.auth = sessions.resolve(token)
-    }
-    // residents behind one address (a community's Wi-Fi, a carrier's NAT) are counted one by one
-    const counted = request.auth ? limits.perAccount.take(request.auth.user.id) : limits.perAddress.take(request.ip)
-    if (!counted) return void reply.send(fail(TOO_FREQUENT))
-    if (token && !request.auth) return void reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
-    done()
+    changes.look()
+    const found = sessions.resolve(token)
+    if (found instanceof Promise) found.then(admit, done)
+    else admit(found)
   })
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
@@ -82,8 +89,11 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
   const inHousehold = (request: FastifyRequest, reply: FastifyReply, done: HookDone) => {
     if (!request.auth) return void reply.send(fail('请先登录'))
     const { villageId, user } = request.auth
-    if (!villageId || !households.approvedIn(user.id, villageId)) return void reply.send(fail('请先完成住户登记'))
-    done()
+    if (!villageId) return void reply.send(fail(NO_HOUSEHOLD))
+    households.approvedIn(user.id, villageId).then((household) => {
+      if (!household) return void reply.send(fail(NO_HOUSEHOLD))
+      done()
+    }, done)
   }
 
   const bodyCheck =
@@ -125,8 +135,9 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
   })
 
   api.setErrorHandler((error: FastifyError, request, reply) => {
-    const { message, expected } = errorMessage(error)
+    const { message, expected, note } = errorMessage(error)
     if (!expected) request.log.error(error)
+    else if (note) request.log.warn(note)
     return reply.code(200).send(fail(message))
   })
 

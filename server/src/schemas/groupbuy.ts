@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { ALIPAY, WECHAT, type SandboxResult } from '@qiwan/contract'
 import { Fields, Id, Int, Mobile, Text } from '../http/schemas.js'
 
 const Page = { pageNo: Type.Optional(Int(1, 100_000)), pageSize: Type.Optional(Int(1, 10_000)) }
@@ -56,7 +57,10 @@ export const deleteAddress = { body: Type.Array(Id, { minItems: 1, maxItems: 1 }
 export const sandboxPay = {
   body: Fields({
     outTradeNo: TradeNo,
-    channel: Type.Union([Type.Literal('alipay'), Type.Literal('wechat')]),
-    result: Type.Union([Type.Literal('paid'), Type.Literal('cancelled')]),
+    channel: Type.Union([Type.Literal(ALIPAY.server), Type.Literal(WECHAT.server)]),
+    result: Type.Union([
+      Type.Literal('paid' satisfies SandboxResult),
+      Type.Literal('cancelled' satisfies SandboxResult),
+    ]),
   }),
 }

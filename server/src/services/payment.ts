@@ -2,23 +2,18 @@
 // property side types. The payment channels are played by a sandbox that issues signed,
 // real-looking order texts; whether an order is paid is only ever decided by the server.
 import crypto from 'node:crypto'
+import {
+  ALIPAY,
+  ALIPAY_CONTENT_FIELD,
+  ALIPAY_APP_PAY_METHOD,
+  ALIPAY_TRADE_NO_FIELD,
+  alipayOrderText,
+  WECHAT_TRADE_NO_FIELD,
+  yuanText,
+  type ServerChannel,
+} from '@qiwan/contract'
 
-export type Channel = 'alipay' | 'wechat'
-
-/** 5990 → "59.90" */
-export function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-const YUAN = /^(\d{1,9})(?:\.(\d{1,2}))?$/
-
-/** "19.9", 19.9 or "19.90" → 1990, read digit by digit; null for anything else (negative, 3 decimals). */
-export function toCents(value: number | string): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value.trim()
-  const m = YUAN.exec(text)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+export type Channel = ServerChannel
 
 export interface PayableOrder {
   outTradeNo: string
@@ -34,8 +29,11 @@ export interface PayParams {
 
 const SANDBOX_APP_ID = 'sandbox'
 
-/** Signs each order text with a key made at start, so a text cannot be forged by editing its amount. */
-export function sandboxPayments(key: Buffer = crypto.randomBytes(32)) {
+/**
+ * Signs each order text with the key given (one per database, so that every instance signs
+ * alike), so a text cannot be forged by editing its amount.
+ */
+export function sandboxPayments(key: Buffer) {
   const sign = (text: string) => crypto.createHmac('sha256', key).update(text).digest('base64')
   const nonce = () => crypto.randomBytes(12).toString('hex')
 
@@ -43,23 +41,22 @@ export function sandboxPayments(key: Buffer = crypto.randomBytes(32)) {
     const fields: [string, string][] = [
       ['app_id', SANDBOX_APP_ID],
       [
-        'biz_content',
+        ALIPAY_CONTENT_FIELD,
         JSON.stringify({
-          out_trade_no: order.outTradeNo,
-          total_amount: yuan(order.amountCents),
+          [ALIPAY_TRADE_NO_FIELD]: order.outTradeNo,
+          total_amount: yuanText(order.amountCents),
           subject: order.subject,
           product_code: 'QUICK_MSECURITY_PAY',
         }),
       ],
       ['charset', 'utf-8'],
-      ['method', 'alipay.trade.app.pay'],
+      ['method', ALIPAY_APP_PAY_METHOD],
       ['sign_type', 'HMAC-SHA256'],
       ['timestamp', String(Math.floor(now / 1000))],
       ['version', '1.0'],
     ]
     const unsigned = fields.map(([k, v]) => `${k}=${v}`).join('&')
-    const encoded = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-    return { orderString: `${encoded}&sign=${encodeURIComponent(sign(unsigned))}` }
+    return { orderString: alipayOrderText([...fields, ['sign', sign(unsigned)]]) }
   }
 
   function wechat(order: PayableOrder, now: number) {
@@ -71,8 +68,8 @@ export function sandboxPayments(key: Buffer = crypto.randomBytes(32)) {
       noncestr: nonce(),
       timestamp: String(Math.floor(now / 1000)),
       // not part of the channel's own record: the sandbox sheet shows what is being paid
-      outTradeNo: order.outTradeNo,
-      totalAmount: yuan(order.amountCents),
+      [WECHAT_TRADE_NO_FIELD]: order.outTradeNo,
+      totalAmount: yuanText(order.amountCents),
       body: order.subject,
     }
     const unsigned = Object.keys(params)
@@ -85,7 +82,7 @@ export function sandboxPayments(key: Buffer = crypto.randomBytes(32)) {
   return {
     /** Fresh parameters for the order's own channel; the other channel's member is null. */
     params(order: PayableOrder, now: number): PayParams {
-      return order.channel === 'alipay'
+      return order.channel === ALIPAY.server
         ? { zfbMap: alipay(order, now), wxMap: null }
         : { zfbMap: null, wxMap: wechat(order, now) }
     },

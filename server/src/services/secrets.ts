@@ -41,13 +41,29 @@ export function randomSmsCode(): string {
   return String(crypto.randomInt(0, 10000)).padStart(4, '0')
 }
 
-let lastId = 0n
-/** An 18-digit id text: milliseconds followed by five random digits, increasing within a process. */
+/** Processes whose tags differ never make the same id; a start takes the next tag of its database. */
+let tag = 0
+let lastMs = 0
+let seq = 0
+const IDS_PER_MS = 1000
+export const ID_TAGS = 100
+
+/** Makes the ids of this process its own among the (fewer than 100) processes on one database. */
+export function useIdTag(n: number): void {
+  tag = ((n % ID_TAGS) + ID_TAGS) % ID_TAGS
+}
+
+/**
+ * An 18-digit id text: milliseconds, then this process's tag (two digits) and a count within the
+ * millisecond (three). Ids grow with time, so they also order rows made in one second.
+ */
 export function newId(): string {
-  let id = BigInt(Date.now()) * 100000n + BigInt(crypto.randomInt(0, 100000))
-  if (id <= lastId) id = lastId + 1n
-  lastId = id
-  return id.toString()
+  let ms = Date.now()
+  if (ms > lastMs) seq = 0
+  else if (++seq < IDS_PER_MS) ms = lastMs
+  else [ms, seq] = [lastMs + 1, 0]
+  lastMs = ms
+  return (BigInt(ms) * 100000n + BigInt(tag * IDS_PER_MS + seq)).toString()
 }
 
 export function safeEqual(a: string, b: string): boolean {

@@ -1,102 +1,81 @@
-import type { FastifyRequest } from 'fastify'
-import type { AppContext, Auth } from '../context.js'
-import type { UserRow } from '../db/account.js'
-import type { RegistrationRow } from '../db/households.js'
-import { publicAddress } from '../http/files.js'
-import { requestOrigin } from '../http/request.js'
-import { Refusal } from '../http/envelope.js'
+import type { SessionWithUser } from '../db/sessions.js'
+import type { UserRow } from '../db/schema.js'
+import type { Grant } from '../records/account.js'
+import type { Queries } from '../db/index.js'
+import type { ServiceContext } from './kit.js'
 import { cachedRead } from './read-cache.js'
+import { Refusal } from './refusal.js'
 import { newToken, sha256 } from './secrets.js'
 
 const SESSION_LIFE_MS = 30 * 24 * 3600 * 1000
 
-export function mobileUserDto(user: UserRow, origin: string) {
-  return {
-    id: user.id,
-    phone: user.mobile,
-    nickName: user.nick_name,
-    userName: user.user_name,
-    picture: publicAddress(origin, user.picture),
-    sex: user.sex,
-    birth: user.birth,
-    accessLevel: user.access_level,
-  }
+export const ALREADY_REPLACED = '登录状态已更新，请重试'
+
+export interface Auth {
+  tokenHash: string
+  user: UserRow
+  /** Community the session is bound to, or null. */
+  villageId: string | null
+  /** A switch already issued this token's successor; it only lives out its grace. */
+  replaced: boolean
 }
 
-export function houseHoldDto(household: RegistrationRow, origin: string) {
-  return {
-    id: household.id,
-    villageId: household.village_id,
-    roomId: household.room_id,
-    name: household.name,
-    mobile: household.mobile,
-    sex: household.sex,
-    householdType: household.household_type,
-    picture: publicAddress(origin, household.face_img),
-  }
-}
-
-/** Issues, resolves and ends sessions; a grant is `{token, houseHoldDto, mobileUserDto}`. */
-export function sessionService(ctx: AppContext) {
-  const { sessions, households } = ctx.db
+/** Issues, resolves and ends sessions. */
+export function sessionService(ctx: ServiceContext) {
+  const { db } = ctx
   const now = () => ctx.services.clock.now()
 
-  function grant(request: FastifyRequest, user: UserRow, villageId: string | null, chain?: string) {
+  async function grant(q: Queries, user: UserRow, villageId: string | null, chain?: string): Promise<Grant> {
     const token = newToken()
     const t = now()
-    sessions.purge(t - SESSION_LIFE_MS)
-    sessions.insert(sha256(token), user.id, villageId, t, t + SESSION_LIFE_MS, chain)
-    const household = villageId ? households.approvedIn(user.id, villageId) : undefined
-    const origin = requestOrigin(request)
-    return {
-      token,
-      houseHoldDto: household ? houseHoldDto(household, origin) : null,
-      mobileUserDto: mobileUserDto(user, origin),
-    }
+    await q.sessions.purge(t - SESSION_LIFE_MS)
+    await q.sessions.insert(sha256(token), user.id, villageId, t, t + SESSION_LIFE_MS, chain)
+    const household = villageId ? await q.households.approvedIn(user.id, villageId) : undefined
+    return { token, user, household }
   }
 
   // every signed-in request reads its session and user; any write, here or from the tool, drops the answers
-  const withUser = cachedRead(ctx.sql, sessions.withUser)
+  const withUser = cachedRead(db.changes, (hash: string) => db.sessions.withUser(hash))
+
+  const toAuth = (found: Readonly<SessionWithUser> | undefined): Auth | null => {
+    if (!found) return null
+    const { session, user } = found
+    if (session.revoked_at !== null || session.expires_at <= now()) return null
+    return {
+      tokenHash: session.token_hash,
+      user,
+      villageId: session.village_id,
+      replaced: session.replaced_at !== null,
+    }
+  }
 
   return {
-    /** The caller behind a token, or null for an unknown, expired or revoked one. */
-    resolve(token: string): Auth | null {
+    /** The caller behind a token, or null for an unknown, expired or revoked one; at once when kept. */
+    resolve(token: string): Auth | null | Promise<Auth | null> {
       const found = withUser(sha256(token))
-      if (!found) return null
-      const { session, user } = found
-      if (session.revoked_at !== null || session.expires_at <= now()) return null
-      return {
-        tokenHash: session.token_hash,
-        user,
-        villageId: session.village_id,
-        replaced: session.replaced_at !== null,
-      }
+      return found instanceof Promise ? found.then(toAuth) : toAuth(found)
     },
     /** A sign-in binds the session to the community of the user's first approved household, if any. */
-    signIn(request: FastifyRequest, user: UserRow) {
-      return grant(request, user, households.firstApproved(user.id)?.village_id ?? null)
-    },
+    signIn: async (user: UserRow) => grant(db, user, (await db.households.firstApproved(user.id))?.village_id ?? null),
     /**
      * A new session for another community; the old token keeps working for a short while because
      * calls started before the switch still carry it, but it cannot switch a second time, and
      * signing either out ends both.
      */
-    replace(request: FastifyRequest, old: Auth, user: UserRow, villageId: string | null) {
+    async replace(old: Auth, user: UserRow, villageId: string | null): Promise<Grant> {
       const t = now()
-      const chain = sessions.byHash(old.tokenHash)?.chain ?? old.tokenHash
-      return ctx.db.transaction(() => {
-        if (!sessions.markReplaced(old.tokenHash, t + ctx.settings.sessionGraceSeconds * 1000, t)) {
+      const chain = (await db.sessions.byHash(old.tokenHash))?.chain ?? old.tokenHash
+      return db.transaction(async (tx) => {
+        if (!(await tx.sessions.markReplaced(old.tokenHash, t + ctx.settings.sessionGraceSeconds * 1000, t))) {
           throw new Refusal(ALREADY_REPLACED)
         }
-        return grant(request, user, villageId, chain)
-      })()
+        return grant(tx, user, villageId, chain)
+      })
     },
-    end(tokenHash: string) {
-      sessions.revokeChain(tokenHash, now())
-    },
+    end: (tokenHash: string) => db.sessions.revokeChain(tokenHash, now()),
+    /** Signs the user out everywhere; the number of sessions it ended. */
+    endAll: (userId: string) => db.sessions.revokeOfUser(userId, now()),
   }
 }
-
-export const ALREADY_REPLACED = '登录状态已更新，请重试'
 
 export type SessionService = ReturnType<typeof sessionService>

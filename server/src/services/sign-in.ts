@@ -1,9 +1,8 @@
 import { TOO_FREQUENT } from '@qiwan/contract'
-import type { AppContext } from '../context.js'
-import type { UserRow } from '../db/account.js'
 import type { TryRule } from '../db/password-tries.js'
-import { Refusal } from '../http/envelope.js'
-import { WindowLimiter } from './limiter.js'
+import type { UserRow } from '../db/schema.js'
+import type { ServiceContext } from './kit.js'
+import { Refusal } from './refusal.js'
 import { hashPassword, newToken, verifyPassword } from './secrets.js'
 
 /** Ten tries per number in fifteen minutes; the tenth failure locks it for fifteen minutes from then. */
@@ -13,34 +12,29 @@ export const PASSWORD_WRONG = '手机号或密码错误'
 
 export type PasswordSignIn = (mobile: string, passwd: string, address: string) => Promise<UserRow>
 
-// both API prefixes register the routes; the count per address must be one
-const perApp = new WeakMap<AppContext, PasswordSignIn>()
-
 /** Checks a password sign-in and answers the account, or refuses without telling which numbers exist. */
-export function passwordSignIn(ctx: AppContext): PasswordSignIn {
-  const known = perApp.get(ctx)
-  if (known) return known
+export function passwordSignIn(ctx: ServiceContext): PasswordSignIn {
   const { account, passwordTries } = ctx.db
   const now = () => ctx.services.clock.now()
-  const perAddress = new WindowLimiter(ctx.settings.passwordTriesPerAddressPerHour, 3600_000, now)
+  const perAddress = ctx.counters.counter('password-tries', ctx.settings.passwordTriesPerAddressPerHour, 3600_000)
   // unknown numbers and accounts without a password cost the same hash time as a real check
   let standIn: string | undefined
 
-  const check: PasswordSignIn = async (mobile, passwd, address) => {
-    if (!perAddress.take(address)) throw new Refusal(TOO_FREQUENT)
-    if (!passwordTries.begin(mobile, now(), PASSWORD_RULE)) throw new Refusal(PASSWORD_LOCKED)
-    const user = account.userByMobile(mobile)
+  return async (mobile, passwd, address) => {
+    if (!(await perAddress.take(address))) throw new Refusal(TOO_FREQUENT)
+    if (!(await passwordTries.begin(mobile, now(), PASSWORD_RULE))) throw new Refusal(PASSWORD_LOCKED)
+    const user = await account.userByMobile(mobile)
     const stored = user?.password_hash ?? (standIn ??= hashPassword(newToken()))
     const matches = await verifyPassword(passwd, stored)
     // the account may have gone while the hash ran
-    const current = matches && user?.password_hash ? account.userById(user.id) : undefined
+    const current = matches && user?.password_hash ? await account.userById(user.id) : undefined
     if (!current) {
-      passwordTries.failed(mobile, now(), PASSWORD_RULE)
+      await passwordTries.failed(mobile, now(), PASSWORD_RULE)
+      // windows that ended go, so the table holds only numbers tried lately
+      await passwordTries.purge(now(), PASSWORD_RULE)
       throw new Refusal(PASSWORD_WRONG)
     }
-    passwordTries.clear(mobile)
+    await passwordTries.clear(mobile)
     return current
   }
-  perApp.set(ctx, check)
-  return check
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { outboxSender } from '../../src/services/sms.js'
 import { DEMO_MOBILE, NEWCOMER_MOBILE, useServer, type Session } from '../helpers.js'
@@ -6,8 +7,8 @@ import { admin, itRefuses } from './admin.js'
 const server = useServer()
 
 describe('users', () => {
-  it('lists the demo accounts', () => {
-    const users = admin(server(), 'users')
+  it('lists the demo accounts', async () => {
+    const users = await admin(server(), 'users')
     expect(users.status).toBe(0)
     expect(users.out.join('\n')).toContain(DEMO_MOBILE)
     expect(users.out.join('\n')).toContain(NEWCOMER_MOBILE)
@@ -19,7 +20,7 @@ describe('revoke-sessions', () => {
     const h = server()
     const first = await h.signIn()
     const second = await h.post<Session>('mp/appLogin/loginByAccount', { mobile: DEMO_MOBILE, passwd: 'qiwan123' })
-    expect(admin(h, 'revoke-sessions', DEMO_MOBILE).out).toEqual(['2 session(s) revoked'])
+    expect((await admin(h, 'revoke-sessions', DEMO_MOBILE)).out).toEqual(['2 session(s) revoked'])
     expect((await h.get('mp/village/getMyVillages', {}, first.token)).code).toBe(10001)
     expect((await h.get('mp/village/getMyVillages', {}, second.data.token)).code).toBe(10001)
   })
@@ -28,7 +29,7 @@ describe('revoke-sessions', () => {
 describe('feedback', () => {
   it('lists feedback newest first, one tab-separated line each, id first, with its pictures', async () => {
     const h = server()
-    expect(admin(h, 'feedback')).toMatchObject({ status: 0, out: [] })
+    expect(await admin(h, 'feedback')).toMatchObject({ status: 0, out: [] })
     const { token } = await h.signIn()
     const pictures = [await h.upload(token), await h.upload(token)]
     const send = (content: string, extra: object = {}) => h.post('mp/feedback/save', { content, ...extra }, token)
@@ -36,26 +37,26 @@ describe('feedback', () => {
     await send('同一秒\n第二条\t带制表符', { pictures: JSON.stringify(pictures) })
     h.clock.advance(1000)
     await send('第三条')
-    const rows = admin(h, 'feedback').out.map((l) => l.split('\t'))
+    const rows = (await admin(h, 'feedback')).out.map((l) => l.split('\t'))
     expect(rows.map((r) => r.slice(2))).toEqual([
       [DEMO_MOBILE, '第三条', '-'],
       [DEMO_MOBILE, '同一秒 第二条 带制表符', pictures.map((p) => new URL(p).pathname).join(' ')],
       [DEMO_MOBILE, '第一条', '-'],
     ])
-    const ids = h.app.ctx.sql.prepare('SELECT id FROM feedback ORDER BY rowid DESC').pluck().all()
+    const ids = await h.column(sql`SELECT id FROM feedback ORDER BY id DESC`)
     expect(rows.map((r) => r[0])).toEqual(ids)
     expect(rows[0][1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 })
 
 describe('sms', () => {
-  it('prints the latest code sent to a number from the outbox', () => {
+  it('prints the latest code sent to a number from the outbox', async () => {
     const h = server()
     const sender = outboxSender(h.settings.smsOutbox, () => {}, false)
     sender.send({ mobile: DEMO_MOBILE, code: '1111', purpose: 'login' })
     sender.send({ mobile: DEMO_MOBILE, code: '2468', purpose: 'editPasswd' })
-    expect(admin(h, 'sms', DEMO_MOBILE).out).toEqual(['2468'])
-    expect(admin(h, 'sms', NEWCOMER_MOBILE)).toMatchObject({
+    expect((await admin(h, 'sms', DEMO_MOBILE)).out).toEqual(['2468'])
+    expect(await admin(h, 'sms', NEWCOMER_MOBILE)).toMatchObject({
       status: 1,
       err: [`no SMS was sent to ${NEWCOMER_MOBILE}`],
     })

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { BUILTIN_ID, DEMO_MOBILE, NEWCOMER_MOBILE, useServer, type Harness, type Session } from '../helpers.js'
 import { admin, importWorld, itRefuses } from './admin.js'
@@ -5,18 +6,17 @@ import { building, village } from './world.js'
 
 const server = useServer()
 
-function pendingRegistration(h: Harness, userId: string, villageId = BUILTIN_ID) {
-  h.app.ctx.sql
-    .prepare(
-      "INSERT INTO household_registrations (id, user_id, village_id, name, audit_status, create_time, edit_time) VALUES ('700000000000000001', ?, ?, '李四', 0, '', '')",
-    )
-    .run(userId, villageId)
+async function pendingRegistration(h: Harness, userId: string, villageId = BUILTIN_ID) {
+  await h.rows(
+    sql`INSERT INTO household_registrations (id, user_id, village_id, name, audit_status, create_time, edit_time)
+        VALUES ('700000000000000001', ${userId}, ${villageId}, '李四', 0, '', '')`,
+  )
   return '700000000000000001'
 }
 
 describe('registrations', () => {
-  it('lists the demo registration', () => {
-    expect(admin(server(), 'registrations').out).toEqual([
+  it('lists the demo registration', async () => {
+    expect((await admin(server(), 'registrations')).out).toEqual([
       expect.stringMatching(new RegExp(`${DEMO_MOBILE}\\t栖湾苑\\tapproved$`)),
     ])
   })
@@ -26,10 +26,10 @@ describe('approve', () => {
   it('approves a registration so that the next session switch carries the household', async () => {
     const h = server()
     const { token, mobileUserDto } = await h.signIn(NEWCOMER_MOBILE)
-    const id = pendingRegistration(h, mobileUserDto.id)
+    const id = await pendingRegistration(h, mobileUserDto.id)
     const before = await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, token)
     expect(before.data.houseHoldDto).toBeNull()
-    expect(admin(h, 'approve', id)).toMatchObject({ status: 0, out: [`${id} approved`] })
+    expect(await admin(h, 'approve', id)).toMatchObject({ status: 0, out: [`${id} approved`] })
     const after = await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, before.data.token)
     expect(after.data.houseHoldDto).toMatchObject({ id, villageId: BUILTIN_ID, name: '李四' })
     expect((await h.get<{ id: string }[]>('mp/village/getMyVillages', {}, token)).data.map((v) => v.id)).toEqual([
@@ -42,10 +42,10 @@ describe('refuse', () => {
   it('refuses a registration with its reason', async () => {
     const h = server()
     const { mobileUserDto } = await h.signIn(NEWCOMER_MOBILE)
-    const id = pendingRegistration(h, mobileUserDto.id)
-    expect(admin(h, 'refuse', id, '房号', '不符').status).toBe(0)
+    const id = await pendingRegistration(h, mobileUserDto.id)
+    expect((await admin(h, 'refuse', id, '房号', '不符')).status).toBe(0)
     expect(
-      h.app.ctx.sql.prepare('SELECT audit_status, audit_opinion FROM household_registrations WHERE id = ?').get(id),
+      (await h.rows(sql`SELECT audit_status, audit_opinion FROM household_registrations WHERE id = ${id}`))[0],
     ).toEqual({
       audit_status: 2,
       audit_opinion: '房号 不符',
@@ -56,7 +56,7 @@ describe('refuse', () => {
 describe('add-household', () => {
   it('adds an approved household, creating the account when the number is new', async () => {
     const h = server()
-    const added = admin(h, 'add-household', '13600000000', '180000000000000011')
+    const added = await admin(h, 'add-household', '13600000000', '180000000000000011')
     expect(added.status).toBe(0)
     const session = await h.signIn('13600000000')
     expect(session.houseHoldDto).toMatchObject({ id: added.out[0], villageId: '180000000000000011' })
@@ -77,7 +77,7 @@ type Option = { id: string; name: string }
 describe('import of villages and buildings', () => {
   it('writes a new community with its city, units, floors and rooms, and prints each record in file order', async () => {
     const h = server()
-    const result = importWorld(h, {
+    const result = await importWorld(h, {
       villages: [village({ ref: 'pjf' })],
       buildings: [building('@pjf', '甲栋', 2, 3), building('@pjf', '乙栋', 1, 1)],
     })
@@ -115,7 +115,7 @@ describe('import of villages and buildings', () => {
 
   it('adds units to an existing community after the ones it has', async () => {
     const h = server()
-    expect(importWorld(h, { buildings: [building(BUILTIN_ID, '4单元')] }).status).toBe(0)
+    expect((await importWorld(h, { buildings: [building(BUILTIN_ID, '4单元')] })).status).toBe(0)
     const { token } = await h.signIn()
     const units = (await h.get<Option[]>('mp/building/getBuilding', { villageId: BUILTIN_ID }, token)).data
     expect(units.map((b) => b.name)).toEqual(['1单元', '2单元', '3单元', '4单元'])
@@ -124,7 +124,7 @@ describe('import of villages and buildings', () => {
   it('keeps a community API address on this server as a path, answered with the caller origin', async () => {
     const h = server()
     const villageSpecial = { mobileBaseUrl: '/community/qwb/mobileapi/', hotline: '400' }
-    expect(importWorld(h, { villages: [village({ villageSpecial })] }).status).toBe(0)
+    expect((await importWorld(h, { villages: [village({ villageSpecial })] })).status).toBe(0)
     const res = await h.raw('GET', 'mp/village/getVillagesByCityCode', {
       query: { cityCode: '3205' },
       headers: { host: '10.0.0.7:9090' },
@@ -166,19 +166,15 @@ describe('import of villages and buildings', () => {
       { buildings: [{ villageId: BUILTIN_ID, name: '4单元', floors: [{ name: '1层', rooms: [], lift: true }] }] },
       'buildings[0].floors[0].lift: unknown field',
     ],
-  ])('refuses %s and writes nothing', (_case, world, message) => {
+  ])('refuses %s and writes nothing', async (_case, world, message) => {
     const h = server()
     const count = () =>
-      h.app.ctx.sql
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM cities), (SELECT COUNT(*) FROM villages), (SELECT COUNT(*) FROM buildings)',
-        )
-        .raw()
-        .get()
-    const before = count()
-    const result = importWorld(h, world)
+      h.rows(sql`SELECT (SELECT COUNT(*) FROM cities) AS c, (SELECT COUNT(*) FROM villages) AS v,
+        (SELECT COUNT(*) FROM buildings) AS b`)
+    const before = await count()
+    const result = await importWorld(h, world)
     expect(result).toMatchObject({ status: 1, out: [] })
     expect(result.err.join('\n')).toContain(message)
-    expect(count()).toEqual(before)
+    expect(await count()).toEqual(before)
   })
 })

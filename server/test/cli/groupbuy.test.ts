@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BUILTIN_ID, useServer, type Harness } from '../helpers.js'
-import { admin, importWorld, itRefuses } from './admin.js'
+import { admin, adminRecords, importWorld, itRefuses } from './admin.js'
 
 const server = useServer()
 const OTHER_ID = '180000000000000002'
@@ -63,8 +63,8 @@ async function placeOrder(h: Harness, offerId: string, buyNum = 1) {
   return { token, outTradeNo: created.data.outTradeNo }
 }
 
-const imported = (h: Harness, fields: Record<string, unknown> = {}) => {
-  const result = importWorld(h, { offers: [offer(fields)] })
+const imported = async (h: Harness, fields: Record<string, unknown> = {}) => {
+  const result = await importWorld(h, { offers: [offer(fields)] })
   expect(result.status, result.err.join('\n')).toBe(0)
   return result.out[0].split(' ')[1]
 }
@@ -72,7 +72,7 @@ const imported = (h: Harness, fields: Record<string, unknown> = {}) => {
 describe('import offers', () => {
   it('writes an offer with its set meals, prices read as exact cents', async () => {
     const h = server()
-    const id = imported(h)
+    const id = await imported(h)
     const found = (await offersIn(h)).find((o) => o.id === id)!
     expect(found).toMatchObject({ startDate: '2026-12-20', startTime: '08:00:00', endTime: '23:59:59', surPlus: 5 })
     expect(JSON.parse(found.lowestItemJson)).toMatchObject({ setMealName: '小份', specialPrice: '19.90' })
@@ -96,7 +96,7 @@ describe('import offers', () => {
   ])('refuses %j, naming %s, and writes nothing', async (fields, message) => {
     const h = server()
     const before = (await offersIn(h)).length
-    const result = importWorld(h, { offers: [offer(fields)] })
+    const result = await importWorld(h, { offers: [offer(fields)] })
     expect(result.status).toBe(1)
     expect(result.err.join('\n')).toContain(message)
     expect((await offersIn(h)).length).toBe(before)
@@ -106,17 +106,22 @@ describe('import offers', () => {
 describe('orders, refund and expire-orders', () => {
   it('lists orders newest first and refunds a paid one once', async () => {
     const h = server()
-    const id = imported(h)
+    const id = await imported(h)
     const first = await placeOrder(h, id, 2)
     h.clock.advance(1000)
     const second = await placeOrder(h, id)
     await h.post('mp/sandbox/pay', { outTradeNo: first.outTradeNo, channel: 'alipay', result: 'paid' })
-    const listed = admin(h, 'orders').out.map((l) => l.split('\t'))
+    const listed = (await admin(h, 'orders')).out.map((l) => l.split('\t'))
     expect(listed.map((cells) => [cells[0], cells[1], cells[6]])).toEqual([
       [second.outTradeNo, 'unpaid', '45.00'],
       [first.outTradeNo, 'paid', '90.00'],
     ])
-    expect(admin(h, 'refund', first.outTradeNo).out).toEqual([`${first.outTradeNo} refunded\t90.00`])
+    // the same records, by name, one JSON record a line
+    expect(await adminRecords(h, 'orders')).toMatchObject([
+      { outTradeNo: second.outTradeNo, status: 'unpaid', amount: '45.00', count: 1, channel: 'alipay' },
+      { outTradeNo: first.outTradeNo, status: 'paid', amount: '90.00', count: 2, setMeal: listed[1][4] },
+    ])
+    expect((await admin(h, 'refund', first.outTradeNo)).out).toEqual([`${first.outTradeNo} refunded\t90.00`])
     const detail = await h.get<{ refundStatus: number; refundSuccessTime: string }>(
       'mp/groupBuyingItem/orderDetail',
       { outTradeNo: first.outTradeNo },
@@ -124,39 +129,41 @@ describe('orders, refund and expire-orders', () => {
     )
     expect(detail.data.refundStatus).toBe(1)
     expect(detail.data.refundSuccessTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const again = admin(h, 'refund', first.outTradeNo)
+    const again = await admin(h, 'refund', first.outTradeNo)
     expect([again.status, again.err[0]]).toEqual([
       1,
       `order ${first.outTradeNo} is refunded, only a paid order can be refunded`,
     ])
-    expect(admin(h, 'refund', second.outTradeNo).status).toBe(1)
+    expect((await admin(h, 'refund', second.outTradeNo)).status).toBe(1)
   })
 
   it('expire-orders lapses every unpaid order now and gives its stock back', async () => {
     const h = server()
-    const id = imported(h)
+    const id = await imported(h)
     const { token, outTradeNo } = await placeOrder(h, id, 3)
     expect((await offersIn(h)).find((o) => o.id === id)?.surPlus).toBe(2)
-    expect(admin(h, 'expire-orders').out).toEqual([`${outTradeNo} lapsed`])
+    expect((await admin(h, 'expire-orders')).out).toEqual([`${outTradeNo} lapsed`])
     expect((await offersIn(h)).find((o) => o.id === id)?.surPlus).toBe(5)
     const detail = await h.get<{ payStatus: number }>('mp/groupBuyingItem/orderDetail', { outTradeNo }, token)
     expect(detail.data.payStatus).toBe(-1)
-    expect(admin(h, 'expire-orders').out).toEqual(['no unpaid orders'])
+    expect((await admin(h, 'expire-orders')).out).toEqual(['no unpaid orders'])
   })
 
   it('expire-orders with order numbers lapses only those', async () => {
     const h = server()
-    const id = imported(h)
+    const id = await imported(h)
     const mine = await placeOrder(h, id)
     const theirs = await placeOrder(h, id)
-    expect(admin(h, 'expire-orders', mine.outTradeNo).out).toEqual([`${mine.outTradeNo} lapsed`])
+    expect((await admin(h, 'expire-orders', mine.outTradeNo)).out).toEqual([`${mine.outTradeNo} lapsed`])
     const other = await h.get<{ payStatus: number }>(
       'mp/groupBuyingItem/orderDetail',
       { outTradeNo: theirs.outTradeNo },
       theirs.token,
     )
     expect(other.data.payStatus).toBe(0)
-    expect(admin(h, 'expire-orders', mine.outTradeNo).err).toEqual([`order ${mine.outTradeNo} is not awaiting payment`])
+    expect((await admin(h, 'expire-orders', mine.outTradeNo)).err).toEqual([
+      `order ${mine.outTradeNo} is not awaiting payment`,
+    ])
   })
 
   itRefuses(server, [

@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { ENGINE } from '../engine.js'
 import { DEMO_MOBILE, useServer } from '../helpers.js'
-import { itRefuses, serverRoot } from './admin.js'
+import { admin, itRefuses, serverRoot } from './admin.js'
 
 const server = useServer()
 
@@ -16,14 +17,28 @@ describe('property-side command line', () => {
     [[], 2, '  import <file>'],
   ])
 
-  it('runs as a program on the data folder named by DATA_DIR', () => {
-    const dir = server().dataDir
-    const out = execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'users'], {
-      cwd: serverRoot,
-      env: { ...process.env, DATA_DIR: dir, NODE_ENV: 'test' },
-      encoding: 'utf8',
+  it('runs as a program on the database of DATABASE_URL, or of the data folder named by DATA_DIR', () => {
+    const h = server()
+    const run = (...args: string[]) =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+        cwd: serverRoot,
+        env: { ...process.env, DATABASE_URL: '', ...h.processEnv() },
+        encoding: 'utf8',
+      })
+    expect(run('users')).toContain(DEMO_MOBILE)
+    expect(
+      run('users', '--json')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l)),
+    ).toContainEqual(expect.objectContaining({ mobile: DEMO_MOBILE, nickName: '栖湾居民' }))
+    expect(fs.existsSync(path.join(h.dataDir, 'qiwan.sqlite'))).toBe(ENGINE === 'sqlite')
+  })
+
+  it('takes --json on list actions only', async () => {
+    expect(await admin(server(), 'approve', '1', '--json')).toMatchObject({
+      status: 2,
+      err: [expect.stringMatching(/^approve is no list: --json is for users, feedback, registrations, faces, orders/)],
     })
-    expect(out).toContain(DEMO_MOBILE)
-    expect(fs.existsSync(path.join(dir, 'qiwan.sqlite'))).toBe(true)
   })
 })

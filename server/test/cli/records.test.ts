@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -8,13 +9,13 @@ import { building, village } from './world.js'
 
 const server = useServer()
 
-const counts = (h: Harness) =>
-  h.app.ctx.sql
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM cities) AS cities, (SELECT COUNT(*) FROM villages) AS villages,
+const counts = async (h: Harness) =>
+  (
+    await h.rows(
+      sql`SELECT (SELECT COUNT(*) FROM cities) AS cities, (SELECT COUNT(*) FROM villages) AS villages,
          (SELECT COUNT(*) FROM buildings) AS buildings, (SELECT COUNT(*) FROM rooms) AS rooms`,
     )
-    .get()
+  )[0]
 
 const { name: _name, ...nameless } = village()
 
@@ -51,18 +52,18 @@ describe('import', () => {
       'villages[1].ref: "v" is used by an earlier record',
     ],
     ['text that is not JSON', '{"villages": [', 'is not valid JSON'],
-  ])('refuses %s with status 1, naming the record and field, and writes nothing', (_case, world, message) => {
+  ])('refuses %s with status 1, naming the record and field, and writes nothing', async (_case, world, message) => {
     const h = server()
-    const before = counts(h)
-    const result = importWorld(h, world)
+    const before = await counts(h)
+    const result = await importWorld(h, world)
     expect(result).toMatchObject({ status: 1, out: [] })
     expect(result.err.join('\n')).toContain(message)
-    expect(counts(h)).toEqual(before)
+    expect(await counts(h)).toEqual(before)
   })
 
-  it('refuses a file it cannot read', () => {
+  it('refuses a file it cannot read', async () => {
     const h = server()
-    expect(admin(h, 'import', path.join(h.dataDir, 'nowhere.json'))).toMatchObject({
+    expect(await admin(h, 'import', path.join(h.dataDir, 'nowhere.json'))).toMatchObject({
       status: 1,
       err: [expect.stringMatching(/^cannot read .*nowhere\.json: ENOENT/)],
     })
@@ -73,7 +74,7 @@ describe('import', () => {
     fs.writeFileSync(file, JSON.stringify(world))
     return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'import', file], {
       cwd: serverRoot,
-      env: { ...process.env, DATA_DIR: h.dataDir, NODE_ENV: 'test' },
+      env: { ...process.env, ...h.processEnv() },
       encoding: 'utf8',
     })
   }
@@ -84,13 +85,13 @@ describe('import', () => {
     expect(run.stdout).toMatch(/^villages \d{18}\nbuildings \d{18}\n$/)
   })
 
-  it('ends the process with a status other than 0 on a refused file, having written nothing', () => {
+  it('ends the process with a status other than 0 on a refused file, having written nothing', async () => {
     const h = server()
-    const before = counts(h)
+    const before = await counts(h)
     const run = program(h, { villages: [village()], bildings: [] })
     expect(run.status).not.toBe(0)
     expect(run.stderr).toContain('bildings: unknown kind')
     expect(run.stdout).toBe('')
-    expect(counts(h)).toEqual(before)
+    expect(await counts(h)).toEqual(before)
   })
 })

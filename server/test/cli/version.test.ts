@@ -7,7 +7,7 @@ const server = useServer()
 describe('add-version', () => {
   it('publishes a new version that the version check then offers', async () => {
     const h = server()
-    const saved = admin(
+    const saved = await admin(
       h,
       'add-version',
       '1',

@@ -1,21 +1,16 @@
-import fs from 'node:fs'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readSettings } from '../../src/settings.js'
-import { Harness, tempDir } from '../helpers.js'
+import { Harness } from '../helpers.js'
 
 describe('access rule of every endpoint', () => {
   let h: Harness
   let revoked: string
   beforeAll(async () => {
-    const dir = tempDir()
-    h = await new Harness(dir, readSettings({ DATA_DIR: dir, NODE_ENV: 'test' })).start()
+    h = await Harness.fresh()
     revoked = (await h.signIn()).token
-    h.app.ctx.sql.prepare('UPDATE sessions SET revoked_at = 1').run()
+    await h.rows(sql`UPDATE sessions SET revoked_at = 1`)
   })
-  afterAll(async () => {
-    await h.app.close()
-    fs.rmSync(h.dataDir, { recursive: true, force: true })
-  })
+  afterAll(() => h.dispose())
 
   const call = (method: string, url: string, token: string) =>
     h.app.inject({

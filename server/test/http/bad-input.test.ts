@@ -1,10 +1,8 @@
-import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import type { ApiRoute } from '../../src/context.js'
-import { readSettings } from '../../src/settings.js'
 import { mayCoerceToNumber, misplacedScalar } from '../../src/http/input.js'
-import { Harness, multipart, PNG, tempDir } from '../helpers.js'
+import { Harness, multipart, PNG } from '../helpers.js'
 
 interface ObjectSchema {
   properties?: Record<string, { type?: string | string[] }>
@@ -101,11 +99,9 @@ function casesFor(route: ApiRoute): Case[] {
 
 // the routes as the server registers them, so a new endpoint joins the sweep by itself
 const surface = await (async () => {
-  const dir = tempDir()
-  const h = await new Harness(dir, readSettings({ DATA_DIR: dir, NODE_ENV: 'test' })).start()
+  const h = await Harness.fresh()
   const routes = [...h.app.ctx.apiRoutes]
-  await h.app.close()
-  fs.rmSync(dir, { recursive: true, force: true })
+  await h.dispose()
   return routes
 })()
 
@@ -115,14 +111,10 @@ describe('bad input on every endpoint', () => {
   let h: Harness
   let token: string
   beforeAll(async () => {
-    const dir = tempDir()
-    h = await new Harness(dir, readSettings({ DATA_DIR: dir, NODE_ENV: 'test' })).start()
+    h = await Harness.fresh()
     token = (await h.signIn()).token
   })
-  afterAll(async () => {
-    await h.app.close()
-    fs.rmSync(h.dataDir, { recursive: true, force: true })
-  })
+  afterAll(() => h.dispose())
 
   it('declares an input schema on every route', () => {
     expect(surface.filter((r) => !r.schema.body && !r.schema.querystring).map((r) => r.url)).toEqual([])

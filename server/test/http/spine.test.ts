@@ -1,21 +1,11 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import { quoteUnsafeIntegers } from '../../src/http/json-body.js'
-import { readSettings } from '../../src/settings.js'
-import Database from 'better-sqlite3'
+import { testSettings } from '../engine.js'
 import { admin } from '../cli/admin.js'
 import { BUILTIN_ID, DEMO_MOBILE, expectEnvelope, Harness, NEWCOMER_MOBILE, tempDir, useServer } from '../helpers.js'
-
-/** Writes through a connection of its own, as another process would. */
-function other(h: Harness, sql: string) {
-  const db = new Database(path.join(h.dataDir, 'qiwan.sqlite'))
-  try {
-    db.prepare(sql).run()
-  } finally {
-    db.close()
-  }
-}
 
 describe('tokens and access', () => {
   const server = useServer()
@@ -40,23 +30,26 @@ describe('tokens and access', () => {
   it('answers 10001 to a token revoked from the command line', async () => {
     const h = server()
     const { token } = await h.signIn()
-    h.app.ctx.sql.prepare('UPDATE sessions SET revoked_at = 1').run()
+    await h.rows(sql`UPDATE sessions SET revoked_at = 1`)
     expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(10001)
   })
 
   // the session check is read from memory; a write of the property-side tool's own connection must still count at once
   it.each([
-    ['revoke-sessions of the property-side tool', (h: Harness) => void admin(h, 'revoke-sessions', DEMO_MOBILE)],
-    ['a revoke written by another connection', (h: Harness) => other(h, 'UPDATE sessions SET revoked_at = 1')],
+    ['revoke-sessions of the property-side tool', (h: Harness) => admin(h, 'revoke-sessions', DEMO_MOBILE)],
+    [
+      'a revoke written by another connection',
+      (h: Harness) => h.fromOtherProcess(sql`UPDATE sessions SET revoked_at = 1`),
+    ],
     [
       'the account deleted by another connection',
-      (h: Harness) => other(h, "DELETE FROM users WHERE mobile = '13800000001'"),
+      (h: Harness) => h.fromOtherProcess(sql`DELETE FROM users WHERE mobile = '13800000001'`),
     ],
   ])('answers 10001 on the very next request after %s', async (_case, write) => {
     const h = server()
     const { token } = await h.signIn()
     expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(1)
-    write(h)
+    await write(h)
     expect((await h.get('mp/village/getMyVillages', {}, token)).code).toBe(10001)
   })
 
@@ -221,7 +214,7 @@ describe('second API prefix and static pages', () => {
   it.each(['/', '/dist/'])('sends %s with a CSP that allows only same-origin framing and scripts', async (url) => {
     const dir = tempDir()
     const settings = {
-      ...readSettings({ DATA_DIR: dir, NODE_ENV: 'test' }),
+      ...(await testSettings(dir)),
       clientDir: path.join(dir, 'app'),
       devshellDir: path.join(dir, 'shell'),
     }
@@ -240,8 +233,7 @@ describe('second API prefix and static pages', () => {
       expect(csp).toContain("style-src 'self' 'unsafe-inline'")
       expect(csp).toContain("img-src 'self' blob: data:")
     } finally {
-      await h.app.close()
-      fs.rmSync(dir, { recursive: true, force: true })
+      await h.dispose()
     }
   })
 
@@ -267,10 +259,8 @@ describe('ids sent as JSON numbers', () => {
     const grant = res.json().data as { token: string }
     expect((await h.get<{ id: string }[]>('mp/village/getMyVillages', {}, grant.token)).code).toBe(1)
     expect(
-      h.app.ctx.sql
-        .prepare('SELECT village_id FROM sessions ORDER BY created_at DESC, rowid DESC LIMIT 1')
-        .pluck()
-        .get(),
+      await h.value(sql`SELECT village_id FROM sessions WHERE replaced_at IS NULL AND village_id IS NOT NULL
+        AND token_hash <> chain`),
     ).toBe('180000000000000011')
   })
 
@@ -291,7 +281,7 @@ describe('pages before the client is built', () => {
   it('answers both page prefixes with a text saying to run the build, while the API works', async () => {
     const dir = tempDir()
     const settings = {
-      ...readSettings({ DATA_DIR: dir, NODE_ENV: 'test' }),
+      ...(await testSettings(dir)),
       clientDir: path.join(dir, 'no-app'),
       devshellDir: path.join(dir, 'no-shell'),
     }
@@ -306,8 +296,7 @@ describe('pages before the client is built', () => {
       expect((await h.get('mp/appVersion/checkVersion', { currentVersion: '1.0.0', type: '1' })).code).toBe(1)
       expect(fs.existsSync(settings.clientDir)).toBe(false)
     } finally {
-      await h.app.close()
-      fs.rmSync(dir, { recursive: true, force: true })
+      await h.dispose()
     }
   })
 })
@@ -324,9 +313,9 @@ describe('null and true/false where a text or a number belongs', () => {
     const h = server()
     const { token } = await h.signIn()
     expect(await h.post(path, body, token)).toMatchObject({ code: 0, message })
-    const user = h.app.ctx.sql.prepare('SELECT sex, access_level FROM users WHERE mobile = ?').get(DEMO_MOBILE)
+    const [user] = await h.rows(sql`SELECT sex, access_level FROM users WHERE mobile = ${DEMO_MOBILE}`)
     expect(user).toEqual({ sex: null, access_level: 0 })
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) AS n FROM feedback`)).toBe(0)
   })
 
   it('still reads digit texts and numbers alike', async () => {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { formatTime } from '../../src/services/clock.js'
 import { admin } from '../cli/admin.js'
@@ -39,14 +40,10 @@ interface FaceAudit {
 }
 
 /** Rooms of a community in picking order: unit, floor, room. */
-function places(h: Harness, villageId: string): Place[] {
-  return h.app.ctx.sql
-    .prepare(
-      `SELECT b.village_id AS villageId, b.id AS buildingId, f.id AS floorId, r.id AS roomId
+async function places(h: Harness, villageId: string): Promise<Place[]> {
+  return (await h.rows(sql`SELECT b.village_id AS "villageId", b.id AS "buildingId", f.id AS "floorId", r.id AS "roomId"
        FROM rooms r JOIN floors f ON f.id = r.floor_id JOIN buildings b ON b.id = f.building_id
-       WHERE b.village_id = ? ORDER BY b.sort, f.sort, r.sort`,
-    )
-    .all(villageId) as Place[]
+       WHERE b.village_id = ${villageId} ORDER BY b.sort, f.sort, r.sort`)) as Place[]
 }
 
 async function uploadPhoto(h: Harness, token: string): Promise<string> {
@@ -59,8 +56,9 @@ async function uploadPhoto(h: Harness, token: string): Promise<string> {
 async function newcomer(h: Harness, mobile = NEWCOMER_MOBILE) {
   const session = await h.signIn(mobile)
   const photo = await uploadPhoto(h, session.token)
+  const [first] = await places(h, BUILTIN_ID)
   const form = (fields: Record<string, unknown> = {}) => ({
-    ...places(h, BUILTIN_ID)[0],
+    ...first,
     phone: mobile,
     name: '李 小四',
     faceImg: photo,
@@ -76,8 +74,7 @@ async function newcomer(h: Harness, mobile = NEWCOMER_MOBILE) {
 
 const records = (h: Harness, token: string) => h.get<AuditRecord[]>('mp/householdAudit/queryAuditRecords', {}, token)
 const faceAudit = (h: Harness, token: string) => h.get<FaceAudit>('mp/householdAudit/queryAuditStatus', {}, token)
-const registrationCount = (h: Harness) =>
-  h.app.ctx.sql.prepare('SELECT COUNT(*) FROM household_registrations').pluck().get()
+const registrationCount = (h: Harness) => h.value(sql`SELECT COUNT(*) FROM household_registrations`)
 
 describe('POST mp/householdAudit/postAuthRequest (registration)', () => {
   it('files an application under review for the caller, with the room it names', async () => {
@@ -107,7 +104,7 @@ describe('POST mp/householdAudit/postAuthRequest (registration)', () => {
   it('takes ids sent as JSON numbers and the property-staff identity', async () => {
     const h = server()
     const { session, form } = await newcomer(h)
-    const place = places(h, BUILTIN_ID)[0]
+    const place = (await places(h, BUILTIN_ID))[0]
     const body = JSON.stringify(form({ householdType: 4 })).replace(
       `"roomId":"${place.roomId}"`,
       `"roomId":${place.roomId}`,
@@ -121,7 +118,9 @@ describe('POST mp/householdAudit/postAuthRequest (registration)', () => {
     expect((await records(h, session.token)).data[0]).toMatchObject({ householdType: 4, roomDto: { name: '101' } })
   })
 
-  it.each<[string, (h: Harness, photoOfOther: string) => Record<string, unknown>, string]>([
+  it.each<
+    [string, (h: Harness, photoOfOther: string) => Record<string, unknown> | Promise<Record<string, unknown>>, string]
+  >([
     ['a phone that is not the caller’s', () => ({ phone: DEMO_MOBILE }), '手机号与当前登录账号不一致'],
     ['a mobile that is not the caller’s', () => ({ mobile: DEMO_MOBILE }), '手机号与当前登录账号不一致'],
     ['an unknown community', () => ({ villageId: '180000000000000999' }), '小区不存在'],
@@ -131,17 +130,20 @@ describe('POST mp/householdAudit/postAuthRequest (registration)', () => {
     ['no room', () => ({ roomId: undefined }), '未选择房间'],
     [
       'a room of another floor',
-      (h) => ({ roomId: places(h, BUILTIN_ID).find((p) => p.floorId !== places(h, BUILTIN_ID)[0].floorId)!.roomId }),
+      async (h) => {
+        const rooms = await places(h, BUILTIN_ID)
+        return { roomId: rooms.find((p) => p.floorId !== rooms[0].floorId)!.roomId }
+      },
       '所选房间不在该小区的单元和楼层中',
     ],
     [
       'a floor of another unit',
-      (h) => ({ buildingId: places(h, BUILTIN_ID).at(-1)!.buildingId }),
+      async (h) => ({ buildingId: (await places(h, BUILTIN_ID)).at(-1)!.buildingId }),
       '所选房间不在该小区的单元和楼层中',
     ],
     [
       'a unit, floor and room of another community',
-      (h) => ({ ...places(h, NORTH_SHORE)[0], villageId: BUILTIN_ID }),
+      async (h) => ({ ...(await places(h, NORTH_SHORE))[0], villageId: BUILTIN_ID }),
       '所选房间不在该小区的单元和楼层中',
     ],
     ['a blank name', () => ({ name: '   ' }), '请输入姓名'],
@@ -156,24 +158,24 @@ describe('POST mp/householdAudit/postAuthRequest (registration)', () => {
     const h = server()
     const other = await uploadPhoto(h, (await h.signIn(DEMO_MOBILE)).token)
     const { apply } = await newcomer(h)
-    const before = registrationCount(h)
-    expect(await apply(change(h, other))).toMatchObject({ code: 0, success: false, message })
-    expect(registrationCount(h)).toBe(before)
+    const before = await registrationCount(h)
+    expect(await apply(await change(h, other))).toMatchObject({ code: 0, success: false, message })
+    expect(await registrationCount(h)).toBe(before)
   })
 
   it('keeps one application under review per user and room', async () => {
     const h = server()
     const { session, apply } = await newcomer(h)
-    const rooms = places(h, BUILTIN_ID)
+    const rooms = await places(h, BUILTIN_ID)
     expect((await apply()).code).toBe(1)
     expect(await apply()).toMatchObject({ code: 0, message: '该房间的登记正在审核中，请勿重复提交' })
     expect((await apply(rooms[1])).code).toBe(1)
     // another user may apply for the same room
     expect((await (await newcomer(h, '13600000000')).apply()).code).toBe(1)
     const [second, firstOne] = (await records(h, session.token)).data
-    expect(admin(h, 'refuse', firstOne.id, '房号不符').status).toBe(0)
+    expect((await admin(h, 'refuse', firstOne.id, '房号不符')).status).toBe(0)
     expect((await apply()).code).toBe(1)
-    expect(admin(h, 'approve', second.id).status).toBe(0)
+    expect((await admin(h, 'approve', second.id)).status).toBe(0)
     expect(await apply(rooms[1])).toMatchObject({ code: 0, message: '您已是该房间的住户' })
   })
 
@@ -191,12 +193,12 @@ describe('approving an application', () => {
     const { session, photo, apply } = await newcomer(h)
     await apply()
     const [record] = (await records(h, session.token)).data
-    expect(admin(h, 'approve', record.id).out).toEqual([`${record.id} approved`])
+    expect((await admin(h, 'approve', record.id)).out).toEqual([`${record.id} approved`])
     const switched = await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, session.token)
     expect(switched.data.houseHoldDto).toEqual({
       id: record.id,
       villageId: BUILTIN_ID,
-      roomId: places(h, BUILTIN_ID)[0].roomId,
+      roomId: (await places(h, BUILTIN_ID))[0].roomId,
       name: '李 小四',
       mobile: NEWCOMER_MOBILE,
       sex: 0,
@@ -216,7 +218,7 @@ describe('GET mp/householdAudit/queryAuditRecords', () => {
     const { session, apply } = await newcomer(h)
     await apply()
     h.clock.advance(1000)
-    await apply(places(h, BUILTIN_ID)[1])
+    await apply((await places(h, BUILTIN_ID))[1])
     const mine = (await records(h, session.token)).data
     expect(mine.map((r) => r.roomDto.name)).toEqual(['102', '101'])
     const theirs = (await records(h, resident.token)).data
@@ -230,7 +232,7 @@ describe('GET mp/householdAudit/queryAuditRecords', () => {
     const { session, apply } = await newcomer(h)
     await apply()
     const [record] = (await records(h, session.token)).data
-    admin(h, 'refuse', record.id, '房号', '与产权登记不符')
+    await admin(h, 'refuse', record.id, '房号', '与产权登记不符')
     expect((await records(h, session.token)).data[0]).toMatchObject({
       auditStatus: 2,
       auditOpinion: '房号 与产权登记不符',
@@ -250,8 +252,8 @@ describe('POST mp/householdAudit/postAuthRequest (face photo)', () => {
     const photo = await uploadPhoto(h, session.token)
     const submit = (fields: Record<string, unknown> = {}) =>
       h.post('mp/householdAudit/postAuthRequest', { faceImg: photo, source: 1, ...fields }, session.token)
-    const faceId = () => h.app.ctx.sql.prepare('SELECT id FROM face_submissions ORDER BY rowid DESC').pluck().get()
-    return { session, photo, submit, faceId: faceId as () => string }
+    const faceId = () => h.value<string>(sql`SELECT id FROM face_submissions ORDER BY id DESC`)
+    return { session, photo, submit, faceId }
   }
 
   it('moves through review, refusal with its reason, a new photo and approval', async () => {
@@ -260,11 +262,11 @@ describe('POST mp/householdAudit/postAuthRequest (face photo)', () => {
     expect((await faceAudit(h, session.token)).data).toEqual({ status: 1, currentFaceImg: '', reason: '' })
     expect((await submit()).code).toBe(1)
     expect((await faceAudit(h, session.token)).data).toEqual({ status: 2, currentFaceImg: photo, reason: '' })
-    expect(admin(h, 'refuse-face', faceId(), '照片', '模糊').status).toBe(0)
+    expect((await admin(h, 'refuse-face', await faceId(), '照片', '模糊')).status).toBe(0)
     expect((await faceAudit(h, session.token)).data).toEqual({ status: 4, currentFaceImg: '', reason: '照片 模糊' })
     expect((await submit()).code).toBe(1)
     expect((await faceAudit(h, session.token)).data.status).toBe(2)
-    expect(admin(h, 'approve-face', faceId()).status).toBe(0)
+    expect((await admin(h, 'approve-face', await faceId())).status).toBe(0)
     expect((await faceAudit(h, session.token)).data).toEqual({ status: 3, currentFaceImg: photo, reason: '' })
     const switched = await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, session.token)
     expect(switched.data.houseHoldDto).toMatchObject({ picture: photo })
@@ -285,7 +287,7 @@ describe('POST mp/householdAudit/postAuthRequest (face photo)', () => {
     const h = server()
     const { submit } = await resident(h)
     expect(await submit(fields)).toMatchObject({ code: 0, message })
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM face_submissions').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM face_submissions`)).toBe(0)
   })
 
   it('refuses a user without a household in the session’s community', async () => {
@@ -301,7 +303,7 @@ describe('GET mp/householdAudit/queryAuditStatus', () => {
     const h = server()
     const { session, photo, apply } = await newcomer(h)
     await apply()
-    admin(h, 'approve', (await records(h, session.token)).data[0].id)
+    await admin(h, 'approve', (await records(h, session.token)).data[0].id)
     const { token } = (await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, session.token)).data
     expect((await faceAudit(h, token)).data).toEqual({ status: 3, currentFaceImg: photo, reason: '' })
   })
@@ -311,7 +313,7 @@ describe('GET mp/householdAudit/queryAuditStatus', () => {
     const demo = await h.signIn(DEMO_MOBILE)
     const photo = await uploadPhoto(h, demo.token)
     await h.post('mp/householdAudit/postAuthRequest', { faceImg: photo, source: 1 }, demo.token)
-    const other = admin(h, 'add-household', '13600000000', BUILTIN_ID)
+    const other = await admin(h, 'add-household', '13600000000', BUILTIN_ID)
     expect(other.status).toBe(0)
     const { token } = await h.signIn('13600000000')
     expect((await faceAudit(h, token)).data).toEqual({ status: 1, currentFaceImg: '', reason: '' })

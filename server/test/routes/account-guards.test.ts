@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 // Sign-in, reset and session switching as an outsider attacks them: bursts, probes and old tokens.
 import { describe, expect, it } from 'vitest'
 import { PASSWORD_LOCKED, PASSWORD_WRONG } from '../../src/services/sign-in.js'
@@ -16,7 +17,7 @@ describe('POST mp/appLogin/loginByAccount under attack', () => {
     expect(replies.filter((r) => r.success)).toEqual([])
     // every try beyond the tenth is refused before its hash is even checked
     expect(replies.filter((r) => r.message === PASSWORD_WRONG)).toHaveLength(10)
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM sessions`)).toBe(0)
   })
 
   it('locks for fifteen minutes from the tenth failure, not from the first', async () => {

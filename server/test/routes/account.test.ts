@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import {
   BUILTIN_ID,
@@ -230,7 +231,7 @@ describe('POST mp/appLogin/changeMobile with a code that is not the change code 
     expect(other).toMatchObject({ mobile: sentTo, purpose: expect.not.stringMatching('changeMobile') })
     if (other.code === changeCode) return // one draw in ten thousand says nothing
     expect((await h.post('mp/appLogin/changeMobile', { mobile: NEW, smsCode: other.code }, token)).code).toBe(0)
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM users WHERE mobile = ${NEW}`)).toBe(0)
   })
 })
 
@@ -368,7 +369,7 @@ describe('POST mp/feedback/save', () => {
     expect(
       await h.post('mp/feedback/save', { content: ' 门口路灯坏了 ', pictures: JSON.stringify([url]) }, token),
     ).toMatchObject({ success: true })
-    expect(h.app.ctx.sql.prepare('SELECT content, pictures FROM feedback').get()).toEqual({
+    expect((await h.rows(sql`SELECT content, pictures FROM feedback`))[0]).toEqual({
       content: '门口路灯坏了',
       pictures: JSON.stringify([new URL(url).pathname]),
     })
@@ -397,7 +398,7 @@ describe('POST mp/feedback/save with pictures of another user', () => {
     expect(
       (await h.post('mp/feedback/save', { content: '看看这张', pictures: JSON.stringify([theirs]) }, token)).message,
     ).toBe('图片地址无效')
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM feedback`)).toBe(0)
   })
 })
 
@@ -437,11 +438,9 @@ describe('POST mp/wechat/changeSession', () => {
   it('does not return a household that is only pending or refused', async () => {
     const h = server()
     const { token, mobileUserDto } = await h.signIn(NEWCOMER_MOBILE)
-    h.app.ctx.sql
-      .prepare(
-        "INSERT INTO household_registrations (id, user_id, village_id, name, audit_status, create_time, edit_time) VALUES ('1', ?, ?, 'x', 0, '', ''), ('2', ?, ?, 'x', 2, '', '')",
-      )
-      .run(mobileUserDto.id, BUILTIN_ID, mobileUserDto.id, BUILTIN_ID)
+    await h.rows(
+      sql`INSERT INTO household_registrations (id, user_id, village_id, name, audit_status, create_time, edit_time) VALUES ('1', ${mobileUserDto.id}, ${BUILTIN_ID}, 'x', 0, '', ''), ('2', ${mobileUserDto.id}, ${BUILTIN_ID}, 'x', 2, '', '')`,
+    )
     expect(
       (await h.post<Session>('mp/wechat/changeSession', { villageId: BUILTIN_ID }, token)).data.houseHoldDto,
     ).toBeNull()

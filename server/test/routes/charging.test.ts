@@ -1,5 +1,6 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { signNotice } from '../../src/routes/charging.js'
+import { signNotice } from '../../src/services/charging.js'
 import { useServer, type Harness } from '../helpers.js'
 
 const SECRET = 'operator-shared-key'
@@ -19,8 +20,8 @@ function notice(h: Harness, fields: Record<string, string | number> = {}) {
   return { ...body, sign: signNotice(SECRET, body) }
 }
 
-const recorded = (h: Harness) =>
-  h.app.ctx.sql.prepare('SELECT order_no, amount_cents, device_code FROM charging_sessions').all()
+const recorded = async (h: Harness) =>
+  await h.rows(sql`SELECT order_no, amount_cents, device_code FROM charging_sessions`)
 
 describe('POST mp/third/charge/chargeSuccessCallback', () => {
   const server = useServer({ CHARGING_CALLBACK_SECRET: SECRET })
@@ -30,7 +31,7 @@ describe('POST mp/third/charge/chargeSuccessCallback', () => {
     const body = notice(h)
     expect((await h.post(CALLBACK, body)).data).toEqual({ orderNo: 'CD20261223001', recorded: true })
     expect((await h.post(CALLBACK, body)).data).toEqual({ orderNo: 'CD20261223001', recorded: false })
-    expect(recorded(h)).toEqual([{ order_no: 'CD20261223001', amount_cents: 350, device_code: '0001' }])
+    expect(await recorded(h)).toEqual([{ order_no: 'CD20261223001', amount_cents: 350, device_code: '0001' }])
   })
 
   it.each([
@@ -46,7 +47,7 @@ describe('POST mp/third/charge/chargeSuccessCallback', () => {
   ])('refuses %s and records nothing', async (_case, make, message) => {
     const h = server()
     expect(await h.post(CALLBACK, make(h))).toMatchObject({ code: 0, message })
-    expect(recorded(h)).toEqual([])
+    expect(await recorded(h)).toEqual([])
   })
 })
 

@@ -66,7 +66,7 @@ describe('GET mp/village/getMyVillages', () => {
     const h = server()
     const { token } = await h.signIn()
     const cityList = await h.get<Village[]>('mp/village/getVillagesByCityCode', { cityCode: '3101' })
-    admin(h, 'add-household', DEMO_MOBILE, cityList.data.find((v) => v.villageSpecial?.mobileBaseUrl)!.id)
+    await admin(h, 'add-household', DEMO_MOBILE, cityList.data.find((v) => v.villageSpecial?.mobileBaseUrl)!.id)
     for (const host of ['10.0.0.7:9090', 'qiwan.example', '10.0.0.7:9090']) {
       const headers = { host, token }
       const mine = await h.raw('GET', 'mp/village/getMyVillages', { headers })

@@ -1,111 +1,30 @@
+import { sql } from 'kysely'
 import fs from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
-import { readSettings } from '../../src/settings.js'
-import { newId } from '../../src/services/secrets.js'
+import { releaseSettings, testSettings } from '../engine.js'
 import { BUILTIN_ID, Harness, NEWCOMER_MOBILE, tempDir, useServer } from '../helpers.js'
+import {
+  ADDRESS,
+  customer,
+  detail,
+  HOUR,
+  offer,
+  order,
+  pay,
+  payStatusOf,
+  stockOf,
+  type Address,
+  type Created,
+  type Offer,
+  type Order,
+} from './groupbuy-world.js'
 
 const server = useServer()
-const HOUR = 3_600_000
-
-interface Offer {
-  id: string
-  startDate: string
-  startTime: string
-  surPlus: number | null
-  limitBuyNum: number
-  lowestItemJson: string
-}
-interface Order {
-  outTradeNo: string
-  payStatus: number
-  payAmount: string
-  groupBuyingItemCount: number
-  groupBuyingItemJson: string
-  orderJson: string
-}
-interface Created {
-  outTradeNo: string
-  zfbMap: { orderString: string } | null
-  wxMap: Record<string, string> | null
-}
-interface Address {
-  id: string
-  isDefault: number
-  provinceName: string
-  streetName: string
-}
-
-/** An offer in a community of its own (the demo world has offers too), its window around now. */
-function offer(
-  h: Harness,
-  fields: { startsIn?: number; endsIn?: number; stock?: number | null; limit?: number; prices?: number[] } = {},
-) {
-  const { groupbuy } = h.app.ctx.db
-  const now = h.clock.now()
-  const id = newId()
-  groupbuy.insertOffer({
-    id,
-    village_id: BUILTIN_ID,
-    name: '草莓团',
-    poster: '',
-    start_at: now + (fields.startsIn ?? -HOUR),
-    end_at: now + (fields.endsIn ?? HOUR),
-    stock: fields.stock === undefined ? 10 : fields.stock,
-    limit_buy_num: fields.limit ?? 0,
-    purchase_rule: '',
-    delivery_time: '次日送达',
-  })
-  const meals = (fields.prices ?? [1990]).map((cents, seq) => {
-    const meal = { id: newId(), offer_id: id, name: `套餐${seq}`, content: '', img: '', seq }
-    groupbuy.insertSetMeal({ ...meal, special_cents: cents, original_cents: cents + 1000 })
-    return meal.id
-  })
-  return { id, meals }
-}
-
-const ADDRESS = {
-  address: '浦东南路 1600 弄 3 号',
-  provinceCode: '31',
-  provinceName: '上海市',
-  cityCode: '3101',
-  cityName: '市辖区',
-  districtCode: '310115',
-  districtName: '浦东新区',
-  streetCode: '310115005',
-  streetName: '陆家嘴街道',
-  gender: 1,
-  isDefault: 0,
-  mobile: '13912345678',
-  name: '王先生',
-  selectedVillageId: BUILTIN_ID,
-}
-
-async function customer(h: Harness, mobile?: string) {
-  const { token } = await h.signIn(mobile)
-  expect((await h.post('mp/mobileUserAddress/save', ADDRESS, token)).code).toBe(1)
-  const list = await h.get<Address[]>('mp/mobileUserAddress/MyAddressList', {}, token)
-  return { token, addressId: list.data.at(-1)!.id }
-}
-
-const order = (h: Harness, who: { token: string; addressId: string }, meal: string, buyNum = 1, zfb = true) =>
-  h.post<Created>(
-    `mp/groupBuyingItem/${zfb ? 'createZfbAppOrder' : 'createWxAppOrder'}`,
-    { groupBuyingItemId: meal, buyNum, mobileUserAddressId: who.addressId, mobileType: 1 },
-    who.token,
-  )
-
-const detail = (h: Harness, token: string, outTradeNo: string) =>
-  h.get<Order>('mp/groupBuyingItem/orderDetail', { outTradeNo }, token)
-
-const pay = (h: Harness, outTradeNo: string, result = 'paid', channel = 'alipay') =>
-  h.post<{ payStatus: number }>('mp/sandbox/pay', { outTradeNo, channel, result })
-
-const stockOf = (h: Harness, id: string) => h.app.ctx.db.groupbuy.offer(id)?.stock
 
 describe('GET /mp/groupBuying/list', () => {
   it('answers guests with the offers of the asked community, the cheapest set meal in yuan', async () => {
     const h = server()
-    const { id } = offer(h, { prices: [2990, 1990, 2500] })
+    const { id } = await offer(h, { prices: [2990, 1990, 2500] })
     const reply = await h.get<Offer[]>('mp/groupBuying/list', { villageId: BUILTIN_ID, pageNo: '1', pageSize: '9999' })
     const found = reply.data.find((o) => o.id === id)!
     expect(JSON.parse(found.lowestItemJson)).toMatchObject({ specialPrice: '19.90', originalPrice: '29.90' })
@@ -119,7 +38,7 @@ describe('GET /mp/groupBuyingItem/list', () => {
   it('lists the set meals in their order with prices as yuan texts', async () => {
     const h = server()
     const { token } = await h.signIn()
-    const { id } = offer(h, { prices: [1990, 5] })
+    const { id } = await offer(h, { prices: [1990, 5] })
     const reply = await h.get<{ specialPrice: string }[]>('mp/groupBuyingItem/list', { groupBuyingId: id }, token)
     expect(reply.data.map((m) => m.specialPrice)).toEqual(['19.90', '0.05'])
   })
@@ -129,7 +48,7 @@ describe('POST /mp/groupBuyingItem/createZfbAppOrder and createWxAppOrder', () =
   it('charges the server price in cents: 3 × 19.90 is 59.70, and takes the stock', async () => {
     const h = server()
     const me = await customer(h)
-    const { id, meals } = offer(h)
+    const { id, meals } = await offer(h)
     const created = await order(h, me, meals[0], 3)
     expect(created.data.zfbMap?.orderString).toContain('total_amount%22%3A%2259.70%22')
     expect(created.data.wxMap).toBeNull()
@@ -137,13 +56,13 @@ describe('POST /mp/groupBuyingItem/createZfbAppOrder and createWxAppOrder', () =
     expect(got.data).toMatchObject({ payStatus: 0, payAmount: '59.70', groupBuyingItemCount: 3 })
     expect(JSON.parse(got.data.orderJson).payType).toBe(1)
     expect(JSON.parse(got.data.groupBuyingItemJson)).toMatchObject({ groupBuyingName: '草莓团', specialPrice: '19.90' })
-    expect(stockOf(h, id)).toBe(7)
+    expect(await stockOf(h, id)).toBe(7)
   })
 
   it('gives WeChat parameters for a WeChat order and each tap a new order', async () => {
     const h = server()
     const me = await customer(h)
-    const { meals } = offer(h, { stock: null })
+    const { meals } = await offer(h, { stock: null })
     const [a, b] = [await order(h, me, meals[0], 1, false), await order(h, me, meals[0], 1, false)]
     expect(a.data.zfbMap).toBeNull()
     expect(a.data.wxMap).toMatchObject({ outTradeNo: a.data.outTradeNo, totalAmount: '19.90' })
@@ -159,18 +78,18 @@ describe('POST /mp/groupBuyingItem/createZfbAppOrder and createWxAppOrder', () =
   ])('refuses an order %s and takes no stock', async (_case, fields, buyNum, message) => {
     const h = server()
     const me = await customer(h)
-    const { id, meals } = offer(h, fields)
-    const before = stockOf(h, id)
+    const { id, meals } = await offer(h, fields)
+    const before = await stockOf(h, id)
     const reply = await order(h, me, meals[0], buyNum)
     expect(reply).toMatchObject({ code: 0, message })
-    expect(stockOf(h, id)).toBe(before)
+    expect(await stockOf(h, id)).toBe(before)
   })
 
   it('refuses an address of another user and an unknown set meal', async () => {
     const h = server()
     const other = await customer(h, NEWCOMER_MOBILE)
     const me = await customer(h)
-    const { meals } = offer(h)
+    const { meals } = await offer(h)
     expect((await order(h, { ...me, addressId: other.addressId }, meals[0])).message).toBe('请选择收货地址')
     expect((await order(h, me, '123')).message).toBe('套餐不存在')
   })
@@ -178,11 +97,11 @@ describe('POST /mp/groupBuyingItem/createZfbAppOrder and createWxAppOrder', () =
   it('gives the last unit to exactly one of two concurrent orders', async () => {
     const h = server()
     const [a, b] = [await customer(h), await customer(h, NEWCOMER_MOBILE)]
-    const { id, meals } = offer(h, { stock: 1 })
+    const { id, meals } = await offer(h, { stock: 1 })
     const replies = await Promise.all([order(h, a, meals[0]), order(h, b, meals[0])])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
-    expect(stockOf(h, id)).toBe(0)
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM orders WHERE offer_id = ?').pluck().get(id)).toBe(1)
+    expect(await stockOf(h, id)).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM orders WHERE offer_id = ${id}`)).toBe(1)
   })
 })
 
@@ -190,23 +109,23 @@ describe('unpaid orders lapse after 5 minutes', () => {
   it('shows payStatus -1, gives the stock back and can no longer be paid or repaid', async () => {
     const h = server()
     const me = await customer(h)
-    const { id, meals } = offer(h, { stock: 3 })
+    const { id, meals } = await offer(h, { stock: 3 })
     const { outTradeNo } = (await order(h, me, meals[0], 2)).data
     h.clock.advance(5 * 60_000 - 1)
     expect((await detail(h, me.token, outTradeNo)).data.payStatus).toBe(0)
     h.clock.advance(1)
     expect((await detail(h, me.token, outTradeNo)).data.payStatus).toBe(-1)
-    expect(stockOf(h, id)).toBe(3)
+    expect(await stockOf(h, id)).toBe(3)
     expect((await pay(h, outTradeNo)).message).toBe('订单已失效，无法支付')
     const repay = await h.get('mp/groupBuyingItem/repayParamsQuery', { outTradeNo }, me.token)
     expect(repay.message).toBe('订单已失效，请重新下单')
-    expect(stockOf(h, id)).toBe(3)
+    expect(await stockOf(h, id)).toBe(3)
   })
 
   it('shows the stock given back in the offer list without any order being read', async () => {
     const h = server()
     const me = await customer(h)
-    const { id, meals } = offer(h, { stock: 1 })
+    const { id, meals } = await offer(h, { stock: 1 })
     await order(h, me, meals[0])
     const surPlus = async () =>
       (await h.get<Offer[]>('mp/groupBuying/list', { villageId: BUILTIN_ID })).data.find((o) => o.id === id)?.surPlus
@@ -221,17 +140,19 @@ describe('the expiry sweep on its timer', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const dir = tempDir()
     try {
-      const h = await new Harness(dir, readSettings({ DATA_DIR: dir, NODE_ENV: 'test' })).start()
+      const h = await new Harness(dir, await testSettings(dir)).start()
       const me = await customer(h)
-      const { id, meals } = offer(h, { stock: 1 })
+      const { id, meals } = await offer(h, { stock: 1 })
       const { outTradeNo } = (await order(h, me, meals[0])).data
       h.clock.advance(5 * 60_000)
       vi.advanceTimersByTime(30_000)
-      expect(h.app.ctx.db.groupbuy.order(outTradeNo)?.pay_status).toBe(-1)
-      expect(stockOf(h, id)).toBe(1)
+      // the stored stock catches up with what reads showed all along
+      await vi.waitFor(async () => expect(await payStatusOf(h, outTradeNo)).toBe(-1))
+      expect((await h.app.ctx.db.groupbuy.offer(id))?.stock).toBe(1)
       expect(vi.getTimerCount()).toBe(1)
       await h.app.close()
       expect(vi.getTimerCount()).toBe(0)
+      await releaseSettings(h.settings)
     } finally {
       vi.useRealTimers()
       fs.rmSync(dir, { recursive: true, force: true })
@@ -243,24 +164,24 @@ describe('POST mp/sandbox/pay', () => {
   it('marks the order paid once: a second "paid" changes nothing', async () => {
     const h = server()
     const me = await customer(h)
-    const { id, meals } = offer(h, { stock: 5 })
+    const { id, meals } = await offer(h, { stock: 5 })
     const { outTradeNo } = (await order(h, me, meals[0], 2)).data
     expect((await pay(h, outTradeNo, 'cancelled')).data.payStatus).toBe(0)
     expect((await pay(h, outTradeNo)).data.payStatus).toBe(1)
-    const first = h.app.ctx.db.groupbuy.order(outTradeNo)
+    const first = await h.app.ctx.db.groupbuy.order(outTradeNo)
     h.clock.advance(60_000)
     expect((await pay(h, outTradeNo)).data.payStatus).toBe(1)
-    expect(h.app.ctx.db.groupbuy.order(outTradeNo)).toEqual(first)
+    expect(await h.app.ctx.db.groupbuy.order(outTradeNo)).toEqual(first)
     // a paid order never lapses
     h.clock.advance(10 * 60_000)
     expect((await detail(h, me.token, outTradeNo)).data.payStatus).toBe(1)
-    expect(stockOf(h, id)).toBe(3)
+    expect(await stockOf(h, id)).toBe(3)
   })
 
   it('refuses another channel than the order was created for, and unknown orders', async () => {
     const h = server()
     const me = await customer(h)
-    const { meals } = offer(h)
+    const { meals } = await offer(h)
     const { outTradeNo } = (await order(h, me, meals[0])).data
     expect((await pay(h, outTradeNo, 'paid', 'wechat')).message).toBe('支付渠道与订单不一致')
     expect((await pay(h, '999')).message).toBe('订单不存在')
@@ -279,7 +200,7 @@ describe('GET /mp/groupBuyingItem/repayParamsQuery', () => {
   it('gives fresh parameters for the channel the order was made with', async () => {
     const h = server()
     const me = await customer(h)
-    const { meals } = offer(h)
+    const { meals } = await offer(h)
     const { outTradeNo } = (await order(h, me, meals[0], 1, false)).data
     const reply = await h.get<Created>('mp/groupBuyingItem/repayParamsQuery', { outTradeNo }, me.token)
     expect(reply.data.zfbMap).toBeNull()
@@ -292,7 +213,7 @@ describe('GET /mp/groupBuyingItem/getMyOrderList', () => {
     const h = server()
     const me = await customer(h)
     const other = await customer(h, NEWCOMER_MOBILE)
-    const { meals } = offer(h, { stock: null })
+    const { meals } = await offer(h, { stock: null })
     const numbers: string[] = []
     for (let i = 0; i < 12; i++) {
       numbers.push((await order(h, me, meals[0])).data.outTradeNo)
@@ -314,7 +235,7 @@ describe('POST /mp/groupBuyingItem/cancelOrder', () => {
   it('cancels the caller own unpaid order from a plain-text body and gives its stock back', async () => {
     const h = server()
     const me = await customer(h)
-    const { id, meals } = offer(h, { stock: 4 })
+    const { id, meals } = await offer(h, { stock: 4 })
     const { outTradeNo } = (await order(h, me, meals[0], 3)).data
     const cancel = (token: string) =>
       h.raw('POST', '/mobileapi/mp/groupBuyingItem/cancelOrder', {
@@ -324,18 +245,18 @@ describe('POST /mp/groupBuyingItem/cancelOrder', () => {
       })
     const stranger = await h.signIn(NEWCOMER_MOBILE)
     expect((await cancel(stranger.token)).json().message).toBe('订单不存在')
-    expect(stockOf(h, id)).toBe(1)
+    expect(await stockOf(h, id)).toBe(1)
     expect((await cancel(me.token)).json().code).toBe(1)
-    expect(stockOf(h, id)).toBe(4)
+    expect(await stockOf(h, id)).toBe(4)
     expect((await cancel(me.token)).json().message).toBe('订单已失效')
-    expect(stockOf(h, id)).toBe(4)
+    expect(await stockOf(h, id)).toBe(4)
     expect((await detail(h, me.token, outTradeNo)).data.payStatus).toBe(-1)
   })
 
   it('refuses to cancel a paid order', async () => {
     const h = server()
     const me = await customer(h)
-    const { meals } = offer(h)
+    const { meals } = await offer(h)
     const { outTradeNo } = (await order(h, me, meals[0])).data
     await pay(h, outTradeNo)
     const res = await h.raw('POST', 'mp/groupBuyingItem/cancelOrder', { token: me.token, payload: outTradeNo })
@@ -347,7 +268,7 @@ describe('another user', () => {
   it('never sees, repays or changes an order or address that is not theirs', async () => {
     const h = server()
     const me = await customer(h)
-    const { meals } = offer(h)
+    const { meals } = await offer(h)
     const { outTradeNo } = (await order(h, me, meals[0])).data
     const { token } = await h.signIn(NEWCOMER_MOBILE)
     expect((await detail(h, token, outTradeNo)).message).toBe('订单不存在')
@@ -359,39 +280,5 @@ describe('another user', () => {
     expect((await h.post('mp/mobileUserAddress/delete', [me.addressId], token)).message).toBe('地址不存在')
     const mine = await h.get<Address[]>('mp/mobileUserAddress/MyAddressList', {}, me.token)
     expect(mine.data).toMatchObject([{ id: me.addressId, name: ADDRESS.name }])
-  })
-})
-
-describe('POST /mp/mobileUserAddress/save, update and delete', () => {
-  it('keeps at most one default, stores the division names, updates and deletes', async () => {
-    const h = server()
-    const { token } = await h.signIn()
-    const list = async () => (await h.get<Address[]>('mp/mobileUserAddress/MyAddressList', {}, token)).data
-    await h.post('mp/mobileUserAddress/save', { ...ADDRESS, isDefault: 1 }, token)
-    await h.post('mp/mobileUserAddress/save', { ...ADDRESS, isDefault: 1, streetName: '随便写' }, token)
-    const [a, b] = await list()
-    expect([a.isDefault, b.isDefault]).toEqual([0, 1])
-    expect(b.streetName).toBe('陆家嘴街道')
-    expect((await h.post('mp/mobileUserAddress/update', { ...ADDRESS, id: a.id, isDefault: 1 }, token)).code).toBe(1)
-    expect((await list()).map((x) => x.isDefault)).toEqual([1, 0])
-    expect((await h.post('mp/mobileUserAddress/delete', [a.id], token)).code).toBe(1)
-    expect((await list()).map((x) => x.id)).toEqual([b.id])
-  })
-
-  it.each([
-    ['an unknown province', { provinceCode: '99' }, '所选地区不存在'],
-    ['a city of another province', { cityCode: '1101' }, '所选地区不存在'],
-    ['a district of another city', { districtCode: '110101' }, '所选地区不存在'],
-    ['a street of another district', { streetCode: '110101001' }, '所选街道不存在'],
-    ['no street where the district has streets', { streetCode: '' }, '所选街道不存在'],
-    ['a mobile number that is none', { mobile: '12345' }, '请输入正确的手机号'],
-    ['no province name', { provinceName: '' }, '请选择所在地区'],
-  ])('refuses %s', async (_case, change, message) => {
-    const h = server()
-    const { token } = await h.signIn()
-    expect(await h.post('mp/mobileUserAddress/save', { ...ADDRESS, ...change }, token)).toMatchObject({
-      code: 0,
-      message,
-    })
   })
 })

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { GIF, JPEG, multipart, PNG, useServer, type Harness } from '../helpers.js'
@@ -73,7 +74,7 @@ describe.each(['mp/wechat/upload', 'upload/upFile'])('POST %s', (path) => {
       payload,
     })
     expect(res.json()).toMatchObject({ success: false, message: '一次只能上传一张图片' })
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM uploads`)).toBe(0)
   })
 
   it('needs sign-in', async () => {
@@ -146,7 +147,7 @@ describe.each(['mp/wechat/upload', 'upload/upFile', 'upload/upBase64Image'])('PO
       success: false,
       message: '只能上传JPG、PNG或GIF格式的图片',
     })
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM uploads`)).toBe(0)
   })
 
   it.each(PICTURES_WITH_TRAILERS)('stores %s without what followed its end', async (_case, bytes, trailer) => {
@@ -186,7 +187,7 @@ describe('upload quota per account', () => {
       .png()
       .toBuffer()
     const replies = await Promise.all(Array.from({ length: 8 }, () => send(h, 'upload/upFile', token, noise)))
-    const sizes = h.app.ctx.sql.prepare('SELECT size FROM uploads').pluck().all() as number[]
+    const sizes = (await h.column(sql`SELECT size FROM uploads`)) as number[]
     expect(replies.filter((r) => r.success)).toHaveLength(Math.floor((1024 * 1024) / sizes[0]))
     expect(replies.find((r) => !r.success)?.message).toBe('图片存储空间已满')
     expect(sizes.reduce((a, b) => a + b)).toBeLessThanOrEqual(1024 * 1024)

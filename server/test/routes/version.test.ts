@@ -1,16 +1,16 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { compareVersions } from '../../src/routes/version.js'
+import { compareVersions } from '../../src/services/version.js'
 import { useServer } from '../helpers.js'
 
 const server = useServer()
 type Version = { downloadUrl: string; version: string; future: string; forceUpdate: boolean; sha256: string }
 
 function addVersion(type: number, version: string, force = 0, url = '/mobileapi/files/packages/qiwan.apk') {
-  server()
-    .app.ctx.sql.prepare(
-      "INSERT INTO app_versions (type, version, download_url, future, force_update, sha256, create_time) VALUES (?, ?, ?, '修复问题', ?, 'ab12', '')",
-    )
-    .run(type, version, url, force)
+  return server().rows(
+    sql`INSERT INTO app_versions (type, version, download_url, future, force_update, sha256, create_time)
+        VALUES (${type}, ${version}, ${url}, '修复问题', ${force}, 'ab12', '')`,
+  )
 }
 
 describe('GET mp/appVersion/checkVersion', () => {
@@ -20,9 +20,9 @@ describe('GET mp/appVersion/checkVersion', () => {
   })
 
   it('offers the newest version of the caller platform with its checksum', async () => {
-    addVersion(1, '1.2.0')
-    addVersion(1, '1.10.0')
-    addVersion(2, '9.0.0')
+    await addVersion(1, '1.2.0')
+    await addVersion(1, '1.10.0')
+    await addVersion(2, '9.0.0')
     const reply = await server().get<Version>('mp/appVersion/checkVersion', { currentVersion: '1.9.9', type: '1' })
     expect(reply.data).toEqual({
       downloadUrl: 'http://localhost/mobileapi/files/packages/qiwan.apk',
@@ -34,8 +34,8 @@ describe('GET mp/appVersion/checkVersion', () => {
   })
 
   it('keeps a skipped forced release forced', async () => {
-    addVersion(1, '1.1.0', 1)
-    addVersion(1, '1.2.0', 0)
+    await addVersion(1, '1.1.0', 1)
+    await addVersion(1, '1.2.0', 0)
     expect(
       (await server().get<Version>('mp/appVersion/checkVersion', { currentVersion: '1.0.0', type: '1' })).data,
     ).toMatchObject({ version: '1.2.0', forceUpdate: true })
@@ -46,7 +46,7 @@ describe('GET mp/appVersion/checkVersion', () => {
   })
 
   it('offers nothing to the "other" platform and takes a missing version as 1.0.0', async () => {
-    addVersion(1, '2.0.0')
+    await addVersion(1, '2.0.0')
     expect((await server().get<Version>('mp/appVersion/checkVersion', { type: '0' })).data.downloadUrl).toBe('')
     expect((await server().get<Version>('mp/appVersion/checkVersion', { type: '1' })).data.version).toBe('2.0.0')
   })
@@ -56,10 +56,10 @@ describe('GET mp/appVersion/checkVersion', () => {
       server()
         .app.inject({ url: '/mobileapi/mp/appVersion/checkVersion?currentVersion=1.0.0&type=1', headers: { host } })
         .then((r) => r.json<{ data: Version }>().data)
-    addVersion(1, '1.1.0')
+    await addVersion(1, '1.1.0')
     expect((await ask('a.example')).downloadUrl).toBe('http://a.example/mobileapi/files/packages/qiwan.apk')
     expect((await ask('b.example:8080')).downloadUrl).toBe('http://b.example:8080/mobileapi/files/packages/qiwan.apk')
-    addVersion(1, '1.2.0')
+    await addVersion(1, '1.2.0')
     expect(await ask('a.example')).toMatchObject({
       version: '1.2.0',
       downloadUrl: 'http://a.example/mobileapi/files/packages/qiwan.apk',

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, NEWCOMER_MOBILE, useServer, type Session } from '../helpers.js'
 
@@ -11,7 +12,7 @@ describe('SMS codes', () => {
     expect(reply.code).toBe(1)
     expect(h.sent).toEqual([{ mobile: DEMO_MOBILE, code: expect.stringMatching(/^\d{4}$/), purpose: 'login' }])
     expect(JSON.stringify(reply)).not.toContain(h.code(DEMO_MOBILE))
-    const row = h.app.ctx.sql.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
+    const row = (await h.rows(sql`SELECT * FROM sms_codes`))[0] as Record<string, unknown>
     expect(Object.values(row)).not.toContain(h.code(DEMO_MOBILE))
   })
 
@@ -94,7 +95,7 @@ describe('SMS delivery failure', () => {
       code: 0,
       message: '验证码发送失败，请稍后再试',
     })
-    expect(h.app.ctx.sql.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
+    expect(await h.value(sql`SELECT COUNT(*) FROM sms_codes`)).toBe(0)
     down = false
     expect((await h.post('mp/appLogin/sendSmsForLogin', { mobile: DEMO_MOBILE })).code).toBe(1)
   })
@@ -159,7 +160,9 @@ describe('SMS caps', () => {
     const numbers = Array.from({ length: 51 }, (_, i) => `137${String(i).padStart(8, '0')}`)
     const replies = await Promise.all(numbers.map((m) => send(h, m)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(50)
-    expect(replies[50].message).toBe('操作过于频繁，请稍后再试')
+    // sent all at once, any one of them may come last
+    const refused = replies.findIndex((r) => r.message === '操作过于频繁，请稍后再试')
+    expect(refused).toBeGreaterThanOrEqual(0)
     expect(h.sent).toHaveLength(50)
     // another address is not held back
     const other = await h.app.inject({
@@ -170,6 +173,6 @@ describe('SMS caps', () => {
     })
     expect(other.json().code).toBe(1)
     h.clock.advance(3600_000)
-    expect((await send(h, numbers[50])).code).toBe(1)
+    expect((await send(h, numbers[refused])).code).toBe(1)
   })
 })

@@ -1,12 +1,12 @@
-import demo from '../../../seed/version.json'
+import demo from '../../seed/version.json'
 import type { Seeder } from './seeder.js'
 
 /** Version 1.0.0 for both platforms, so a fresh client is up to date. */
 export const versionSeeder: Seeder = {
   name: 'versions',
-  run(db) {
+  async run(db) {
     for (const v of demo.versions) {
-      db.version.upsert({
+      await db.version.upsert({
         type: v.type,
         version: v.version,
         downloadUrl: v.downloadUrl,

@@ -1,7 +1,7 @@
-import world from '../../../seed/groupbuy.json'
-import { recordKinds } from '../../cli/areas.js'
-import { importRecords } from '../../cli/records.js'
-import { formatDate, formatTime } from '../../services/clock.js'
+import world from '../../seed/groupbuy.json'
+import { recordKinds } from '../import/index.js'
+import { importRecords } from '../import/records.js'
+import { formatDate, formatTime } from '../services/clock.js'
 import type { Seeder } from './seeder.js'
 
 const HOUR = 3_600_000
@@ -9,7 +9,7 @@ const HOUR = 3_600_000
 /** Offers in every time status, placed around the moment of seeding; one has a single unit left. */
 export const groupbuySeeder: Seeder = {
   name: 'groupbuy',
-  run(db) {
+  async run(db) {
     const now = Date.now()
     const at = (hours: number) => {
       const ms = now + hours * HOUR
@@ -19,6 +19,6 @@ export const groupbuySeeder: Seeder = {
       const [start, end] = [at(startsInHours), at(endsInHours)]
       return { ...offer, startDate: start.date, startTime: start.time, endDate: end.date, endTime: end.time }
     })
-    importRecords(db, { offers }, recordKinds, () => {})
+    await importRecords(db, { offers }, recordKinds, () => {})
   },
 }

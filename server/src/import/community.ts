@@ -2,8 +2,7 @@ import { Type } from 'typebox'
 import { COMMUNITY_API_PATHS } from '../http/prefixes.js'
 import { formatTime } from '../services/clock.js'
 import { newId } from '../services/secrets.js'
-import { CliError, type CliArea } from './command.js'
-import { recordKind } from './records.js'
+import { recordKind, RecordError } from './records.js'
 
 const VillageId = Type.String({ pattern: '^\\d{18}$' })
 const Name = Type.String({ minLength: 1, maxLength: 50 })
@@ -78,25 +77,25 @@ const villages = recordKind(
     editTime: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })),
     villageExplain: Type.Optional(Type.String({ maxLength: 2000 })),
   },
-  ({ cityLetter, ...given }, db, at) => {
+  async ({ cityLetter, ...given }, db, at) => {
     const id = given.id ?? newId()
-    if (db.community.villageById(id)) throw new CliError(`${at}.id: community ${id} exists already`)
-    const city = db.community.cityByCode(given.cityCode)
+    if (await db.community.villageById(id)) throw new RecordError(`${at}.id: community ${id} exists already`)
+    const city = await db.community.cityByCode(given.cityCode)
     if (city && city.letter !== cityLetter) {
-      throw new CliError(`${at}.cityLetter: city ${city.code} is listed under ${city.letter}`)
+      throw new RecordError(`${at}.cityLetter: city ${city.code} is listed under ${city.letter}`)
     }
-    if (!city) db.community.insertCity(given.cityCode, given.cityName, cityLetter)
+    if (!city) await db.community.insertCity(given.cityCode, given.cityName, cityLetter)
     const record = { ...villageTemplate(formatTime(Date.now())), ...given, id }
     let apiPath: string | null = null
     const { mobileBaseUrl, ...special } = record.villageSpecial ?? {}
     if (typeof mobileBaseUrl === 'string' && mobileBaseUrl.startsWith('/')) {
       if (!COMMUNITY_API_PATHS.includes(mobileBaseUrl)) {
-        throw new CliError(`${at}.villageSpecial.mobileBaseUrl: this server serves no API at ${mobileBaseUrl}`)
+        throw new RecordError(`${at}.villageSpecial.mobileBaseUrl: this server serves no API at ${mobileBaseUrl}`)
       }
       apiPath = mobileBaseUrl
       record.villageSpecial = Object.keys(special).length > 0 ? special : null
     }
-    db.community.insertVillage({
+    await db.community.insertVillage({
       id,
       cityCode: record.cityCode,
       name: record.name,
@@ -114,18 +113,24 @@ const room = Type.Object(
 const floor = Type.Object({ name: Name, rooms: Type.Array(room) }, { additionalProperties: false })
 
 /** A unit of a community with its floors and rooms, in the order residents pick them. */
-const buildings = recordKind({ villageId: VillageId, name: Name, floors: Type.Array(floor) }, (building, db, at) => {
-  const { community } = db
-  if (!community.villageById(building.villageId))
-    throw new CliError(`${at}.villageId: no community ${building.villageId}`)
-  const id = newId()
-  community.insertBuilding(id, building.villageId, building.name)
-  building.floors.forEach((f, i) => {
-    const floorId = newId()
-    community.insertFloor(floorId, id, f.name, i + 1)
-    f.rooms.forEach((r, j) => community.insertRoom(newId(), floorId, r.name, r.roomArea ?? null, j + 1))
-  })
-  return id
-})
+const buildings = recordKind(
+  { villageId: VillageId, name: Name, floors: Type.Array(floor) },
+  async (building, db, at) => {
+    const { community } = db
+    if (!(await community.villageById(building.villageId))) {
+      throw new RecordError(`${at}.villageId: no community ${building.villageId}`)
+    }
+    const id = newId()
+    await community.insertBuilding(id, building.villageId, building.name)
+    for (const [i, f] of building.floors.entries()) {
+      const floorId = newId()
+      await community.insertFloor(floorId, id, f.name, i + 1)
+      for (const [j, r] of f.rooms.entries()) {
+        await community.insertRoom(newId(), floorId, r.name, r.roomArea ?? null, j + 1)
+      }
+    }
+    return id
+  },
+)
 
-export const communityCli: CliArea = { actions: {}, kinds: { villages, buildings } }
+export const communityKinds = { villages, buildings }

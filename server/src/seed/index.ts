@@ -1,6 +1,6 @@
-import type { Queries } from '../index.js'
-import type { Settings } from '../../settings.js'
-import { formatTime } from '../../services/clock.js'
+import type { Queries } from '../db/index.js'
+import type { Settings } from '../settings.js'
+import { formatTime } from '../services/clock.js'
 import { accountSeeder } from './account.js'
 import { communitySeeder } from './community.js'
 import { groupbuySeeder } from './groupbuy.js'
@@ -11,14 +11,17 @@ import type { Seeder } from './seeder.js'
 export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder, groupbuySeeder]
 
 /** The demo world; off in production unless DEMO_WORLD=1, and seeded whenever it is turned on later. */
-export function seed(db: Queries, settings: Settings): void {
+export async function seed(db: Queries, settings: Settings): Promise<void> {
   if (!settings.demoWorld) return
   for (const seeder of seeders) {
     const key = `seed:${seeder.name}`
-    if (db.meta.has(key)) continue
-    db.transaction(() => {
-      seeder.run(db, settings)
-      db.meta.insert(key, formatTime(Date.now()))
-    })()
+    if (await db.meta.has(key)) continue
+    await db.transaction(async (tx) => {
+      // instances starting together: the second finds the first's mark once its turn comes
+      await tx.lock('seed')
+      if (await tx.meta.has(key)) return
+      await seeder.run(tx, settings)
+      await tx.meta.insert(key, formatTime(Date.now()))
+    })
   }
 }

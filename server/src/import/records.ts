@@ -3,12 +3,21 @@
 import { Type, type Static, type TObject, type TProperties } from 'typebox'
 import { Value } from 'typebox/value'
 import type { Queries } from '../db/index.js'
-import { CliError, type RecordKind } from './command.js'
+
+/** A refused record: the message names the kind, the record's place and the field. */
+export class RecordError extends Error {}
+
+/** One kind of property-side record that `import` writes, e.g. `villages`. */
+export interface RecordKind {
+  schema: TObject
+  /** Writes one checked record (without its `ref`) and returns the id it got; `at` names it in errors. */
+  write(record: Record<string, unknown>, db: Queries, at: string): Promise<string>
+}
 
 /** A kind whose records have exactly these fields, plus the optional `ref` later records may point to. */
 export function recordKind<P extends TProperties>(
   properties: P,
-  write: (record: Static<TObject<P>>, db: Queries, at: string) => string,
+  write: (record: Static<TObject<P>>, db: Queries, at: string) => Promise<string>,
 ): RecordKind {
   const schema = Type.Object(
     { ...properties, ref: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })) },
@@ -46,7 +55,7 @@ function resolveRefs(record: Record<string, unknown>, refs: Map<string, string>,
   for (const [key, value] of Object.entries(record)) {
     if (!key.endsWith('Id') || typeof value !== 'string' || !value.startsWith('@')) continue
     const id = refs.get(value.slice(1))
-    if (id === undefined) throw new CliError(`${at}.${key}: no earlier record has ref "${value.slice(1)}"`)
+    if (id === undefined) throw new RecordError(`${at}.${key}: no earlier record has ref "${value.slice(1)}"`)
     resolved[key] = id
   }
   return resolved
@@ -56,36 +65,40 @@ function resolveRefs(record: Record<string, unknown>, refs: Map<string, string>,
  * Writes every record of `world` (an object of record lists by kind) in file order, all or none;
  * prints `<kind> <id>` per record once everything is written.
  */
-export function importRecords(
+export async function importRecords(
   db: Queries,
   world: unknown,
   kinds: Record<string, RecordKind>,
   print: (line: string) => void,
-): void {
-  if (!isRecord(world)) throw new CliError('the file must hold one JSON object whose members are lists of records')
+): Promise<void> {
+  if (!isRecord(world)) throw new RecordError('the file must hold one JSON object whose members are lists of records')
   for (const kind of Object.keys(world)) {
     if (!Object.hasOwn(kinds, kind)) {
-      throw new CliError(`${kind}: unknown kind (this server imports ${Object.keys(kinds).join(', ')})`)
+      throw new RecordError(`${kind}: unknown kind (this server imports ${Object.keys(kinds).join(', ')})`)
     }
   }
+  const lists = Object.entries(world).map(([kind, list]) => {
+    if (!Array.isArray(list)) throw new RecordError(`${kind}: not a list of records`)
+    return [kind, list as unknown[]] as const
+  })
   const written: string[] = []
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     const refs = new Map<string, string>()
-    for (const [kind, list] of Object.entries(world)) {
-      if (!Array.isArray(list)) throw new CliError(`${kind}: not a list of records`)
-      list.forEach((raw: unknown, i) => {
+    for (const [kind, list] of lists) {
+      for (const [i, raw] of list.entries()) {
         const at = `${kind}[${i}]`
-        if (!isRecord(raw)) throw new CliError(`${at}: not a record`)
+        if (!isRecord(raw)) throw new RecordError(`${at}: not a record`)
         const record = resolveRefs(raw, refs, at)
         const issue = firstIssue(kinds[kind].schema, record)
-        if (issue !== null) throw new CliError(at + issue)
+        if (issue !== null) throw new RecordError(at + issue)
         const { ref, ...fields } = record as { ref?: string }
-        if (ref !== undefined && refs.has(ref)) throw new CliError(`${at}.ref: "${ref}" is used by an earlier record`)
-        const id = kinds[kind].write(fields, db, at)
+        if (ref !== undefined && refs.has(ref))
+          throw new RecordError(`${at}.ref: "${ref}" is used by an earlier record`)
+        const id = await kinds[kind].write(fields, tx, at)
         if (ref !== undefined) refs.set(ref, id)
         written.push(`${kind} ${id}`)
-      })
+      }
     }
-  })()
+  })
   for (const line of written) print(line)
 }

@@ -1,6 +1,6 @@
-import demo from '../../../seed/account.json'
-import { AUDIT_APPROVED } from '../households.js'
-import { hashPassword } from '../../services/secrets.js'
+import { AUDIT_STATUS, HOUSEHOLD_TYPE } from '@qiwan/contract'
+import demo from '../../seed/account.json'
+import { hashPassword } from '../services/secrets.js'
 import type { Seeder } from './seeder.js'
 
 /** The resident the start-up banner offers for signing in: the one with an approved household. */
@@ -9,10 +9,10 @@ export const DEMO_RESIDENT = { mobile: demo.households[0].mobile }
 /** Demo accounts (all with the password of DEMO_PASSWORD) and their approved households. */
 export const accountSeeder: Seeder = {
   name: 'accounts',
-  run(db, settings) {
+  async run(db, settings) {
     const passwordHash = hashPassword(settings.demoPassword)
     for (const a of demo.accounts) {
-      db.account.insertUser({
+      await db.account.insertUser({
         id: a.id,
         mobile: a.mobile,
         passwordHash,
@@ -22,17 +22,17 @@ export const accountSeeder: Seeder = {
       })
     }
     for (const h of demo.households) {
-      db.households.insert({
+      await db.households.insert({
         id: h.id,
-        userId: db.account.userByMobile(h.mobile)!.id,
+        userId: (await db.account.userByMobile(h.mobile))!.id,
         villageId: h.villageId,
-        roomId: db.community.firstRoom(h.villageId),
+        roomId: await db.community.firstRoom(h.villageId),
         name: h.name,
         sex: h.sex,
         mobile: h.mobile,
-        householdType: 0,
+        householdType: HOUSEHOLD_TYPE.owner,
         faceImg: '',
-        auditStatus: AUDIT_APPROVED,
+        auditStatus: AUDIT_STATUS.approved,
         now: h.createTime,
       })
     }

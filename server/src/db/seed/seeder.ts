@@ -1,8 +1,0 @@
-import type { Queries } from '../index.js'
-import type { Settings } from '../../settings.js'
-
-export interface Seeder {
-  /** Recorded in the database once it ran: renaming a seeder would seed existing databases a second time. */
-  name: string
-  run(db: Queries, settings: Settings): void
-}

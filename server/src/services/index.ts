@@ -1,0 +1,30 @@
+import { accessService } from './access.js'
+import { accountService } from './account.js'
+import { chargingService } from './charging.js'
+import { communityService } from './community.js'
+import { groupbuyService } from './groupbuy.js'
+import type { ServiceContext } from './kit.js'
+import { sessionService } from './sessions.js'
+import { passwordSignIn } from './sign-in.js'
+import { smsCodes } from './sms-codes.js'
+import { uploadService } from './uploads.js'
+import { versionService } from './version.js'
+
+/** Every area's service, made once per server; a new area is one more line. */
+export function areaServices(ctx: ServiceContext) {
+  const sessions = sessionService(ctx)
+  const uploads = uploadService(ctx)
+  const codes = smsCodes(ctx)
+  return {
+    sessions,
+    uploads,
+    account: accountService(ctx, { sessions, codes, checkPassword: passwordSignIn(ctx), uploads }),
+    access: accessService(ctx, uploads),
+    community: communityService(ctx),
+    groupbuy: groupbuyService(ctx),
+    charging: chargingService(ctx),
+    version: versionService(ctx),
+  }
+}
+
+export type AreaServices = ReturnType<typeof areaServices>

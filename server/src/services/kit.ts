@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Counters } from '../db/counters.js'
+import type { Db } from '../db/index.js'
+import type { Settings } from '../settings.js'
+import type { Clock } from './clock.js'
+import type { FileStorage } from './files.js'
+import type { SmsSender } from './sms.js'
+
+/** What a server is built with from outside: tests hand in a manual clock and an SMS catcher. */
+export interface Services {
+  clock: Clock
+  sms: SmsSender
+  files: FileStorage
+}
+
+/** What every area's service is made from, once per server. */
+export interface ServiceContext {
+  db: Db
+  counters: Counters
+  settings: Settings
+  services: Services
+  log: FastifyBaseLogger
+}
