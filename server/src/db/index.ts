@@ -7,6 +7,7 @@ import { accountQueries } from './account.js'
 import { chargingQueries } from './charging.js'
 import { communityQueries } from './community.js'
 import { feedbackQueries } from './feedback.js'
+import { forumQueries } from './forum.js'
 import { groupbuyQueries } from './groupbuy.js'
 import { householdQueries } from './households.js'
 import { metaQueries } from './meta.js'
@@ -32,6 +33,7 @@ function areaQueries(db: Kysely<Schema>) {
     version: versionQueries(db),
     groupbuy: groupbuyQueries(db),
     charging: chargingQueries(db),
+    forum: forumQueries(db),
   }
 }
 

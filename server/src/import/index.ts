@@ -1,6 +1,7 @@
 import { communityKinds } from './community.js'
+import { forumKinds } from './forum.js'
 import { groupbuyKinds } from './groupbuy.js'
 import type { RecordKind } from './records.js'
 
 /** Every record kind `import` accepts, by area; an area's kinds are one more entry. */
-export const recordKinds: Record<string, RecordKind> = { ...communityKinds, ...groupbuyKinds }
+export const recordKinds: Record<string, RecordKind> = { ...communityKinds, ...groupbuyKinds, ...forumKinds }

@@ -3,6 +3,7 @@ import accessRoutes from './access.js'
 import accountRoutes from './account.js'
 import chargingRoutes from './charging.js'
 import communityRoutes from './community.js'
+import forumRoutes from './forum.js'
 import groupbuyRoutes from './groupbuy.js'
 import uploadRoutes from './upload.js'
 import versionRoutes from './version.js'
@@ -13,6 +14,7 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
   chargingRoutes,
   communityRoutes,
+  forumRoutes,
   groupbuyRoutes,
   uploadRoutes,
   versionRoutes,

@@ -3,12 +3,13 @@ import type { Settings } from '../settings.js'
 import { formatTime } from '../services/clock.js'
 import { accountSeeder } from './account.js'
 import { communitySeeder } from './community.js'
+import { forumSeeder } from './forum.js'
 import { groupbuySeeder } from './groupbuy.js'
 import { versionSeeder } from './version.js'
 import type { Seeder } from './seeder.js'
 
 /** Seeders in order; each runs once per database, so an area added later seeds an existing database too. */
-export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder, groupbuySeeder]
+export const seeders: Seeder[] = [communitySeeder, accountSeeder, versionSeeder, groupbuySeeder, forumSeeder]
 
 /** The demo world; off in production unless DEMO_WORLD=1, and seeded whenever it is turned on later. */
 export async function seed(db: Queries, settings: Settings): Promise<void> {

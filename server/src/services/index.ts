@@ -2,6 +2,7 @@ import { accessService } from './access.js'
 import { accountService } from './account.js'
 import { chargingService } from './charging.js'
 import { communityService } from './community.js'
+import { forumService } from './forum.js'
 import { groupbuyService } from './groupbuy.js'
 import type { ServiceContext } from './kit.js'
 import { sessionService } from './sessions.js'
@@ -23,6 +24,7 @@ export function areaServices(ctx: ServiceContext) {
     community: communityService(ctx),
     groupbuy: groupbuyService(ctx),
     charging: chargingService(ctx),
+    forum: forumService(ctx, uploads),
     version: versionService(ctx),
   }
 }

@@ -6,6 +6,7 @@ import { access } from './004-access.js'
 import { signInGuards } from './005-sign-in-guards.js'
 import { groupbuy } from './006-groupbuy.js'
 import { sharedState } from './007-shared-state.js'
+import { forum } from './008-forum.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
-export const migrations: Migration[] = [accounts, communities, versions, access, signInGuards, groupbuy, sharedState]
+export const migrations: Migration[] = [accounts, communities, versions, access, signInGuards, groupbuy, sharedState, forum]
