@@ -1,7 +1,10 @@
 import { test, expect, admin } from './support/fixtures'
 import { card, openForum, publishPost, resident } from './support/forum'
 
-test('a post the property side hides leaves every list and its detail says it is gone', async ({ browser, request }) => {
+test('a post the property side hides leaves every list and its detail says it is gone', async ({
+  browser,
+  request,
+}) => {
   const author = await resident(browser, request, '发广告的')
   const words = `低价出售会员卡 ${author.mobile.slice(-4)}`
   const id = await publishPost(request, author.token, { type: 1, content: words })
@@ -10,7 +13,9 @@ test('a post the property side hides leaves every list and its detail says it is
   await openForum(page)
   await expect(card(page, words)).toBeVisible()
 
-  const line = admin('posts').split('\n').find((l) => l.startsWith(`${id}\t`))
+  const line = admin('posts')
+    .split('\n')
+    .find((l) => l.startsWith(`${id}\t`))
   expect(line).toContain(words)
   expect(admin('hide-post', id)).toContain(id)
   await page.reload()
@@ -53,7 +58,10 @@ test('a report hides the post for its reporter at once, and three reports hide i
     [second, 'abuse'],
     [third, 'other'],
   ] as const) {
-    const reply = await request.post('/mobileapi/mp/forum/report', { headers: { token: who.token }, data: { forumId: id, reason } })
+    const reply = await request.post('/mobileapi/mp/forum/report', {
+      headers: { token: who.token },
+      data: { forumId: id, reason },
+    })
     expect((await reply.json()).code).toBe(1)
   }
   const reports = admin('reports')

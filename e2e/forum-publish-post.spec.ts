@@ -5,7 +5,10 @@ import { card, openForum, resident } from './support/forum'
 
 const PICTURE = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/face.png'))
 
-test('a post with a picture and a theme shows at the top of the forum tab without a reload', async ({ browser, request }) => {
+test('a post with a picture and a theme shows at the top of the forum tab without a reload', async ({
+  browser,
+  request,
+}) => {
   const author = await resident(browser, request, '发帖的阿湾')
   const page = author.page
   await openForum(page)

@@ -82,10 +82,7 @@ export async function forumRows(browser, { baseUrl, root, dataDir, workDir, gran
     const late = await heap()
     return {
       details: { loaded, elements, heapEarly: early, heapLate: late },
-      rows: [
-        row({ ...FORUM_FIGURES[0], ours: elements }),
-        row({ ...FORUM_FIGURES[1], ours: late, floor: early }),
-      ],
+      rows: [row({ ...FORUM_FIGURES[0], ours: elements }), row({ ...FORUM_FIGURES[1], ours: late, floor: early })],
     }
   } finally {
     await context.close()

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { activityBody, activityProblem, canSendActivity, pickerBounds, PICK_AHEAD_MS, type ActivityFields } from './activity-form'
+import {
+  activityBody,
+  activityProblem,
+  canSendActivity,
+  pickerBounds,
+  PICK_AHEAD_MS,
+  type ActivityFields,
+} from './activity-form'
 import { clampToBounds, dateTimeColumns, instantOf } from './datetime-columns'
 
 const opened = new Date(2030, 0, 10, 9, 30, 25).getTime()
@@ -19,7 +26,8 @@ const filled = (over: Partial<ActivityFields> = {}): ActivityFields => ({
 describe('picker bounds', () => {
   it('run from the opening to 180 days on while nothing is chosen', () => {
     const b = pickerBounds(opened, {})
-    for (const k of ['deadline', 'start', 'end'] as const) expect(b[k]).toEqual({ min: opened, max: opened + PICK_AHEAD_MS })
+    for (const k of ['deadline', 'start', 'end'] as const)
+      expect(b[k]).toEqual({ min: opened, max: opened + PICK_AHEAD_MS })
   })
 
   it('keep the deadline and the start before a chosen end', () => {
@@ -80,12 +88,22 @@ describe('activity form', () => {
     ['20', '20'],
     ['0', '0'],
   ])('limit %j is sent as %j', (limit, sent) =>
-    expect(activityBody('4', filled({ personLimit: limit }), { onlyThisVillage: false }).forumType4.maxPerson).toBe(sent),
+    expect(activityBody('4', filled({ personLimit: limit }), { onlyThisVillage: false }).forumType4.maxPerson).toBe(
+      sent,
+    ),
   )
 
   it('sends the query type as text, trimmed fields and times in milliseconds', () => {
     const body = activityBody('4', filled(), { villageId: 'v', onlyThisVillage: true, pictures: '["p"]' })
-    expect(Object.keys(body)).toEqual(['title', 'type', 'content', 'villageId', 'onlySelfVillageShow', 'forumType4', 'pictures'])
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'type',
+      'content',
+      'villageId',
+      'onlySelfVillageShow',
+      'forumType4',
+      'pictures',
+    ])
     expect(body).toMatchObject({ title: '读书会', type: '4', onlySelfVillageShow: 1 })
     expect(body.forumType4).toEqual({
       registerLimitTime: at(11, 18),

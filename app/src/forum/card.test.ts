@@ -90,14 +90,19 @@ describe('the like on a post card', () => {
     const card = mount(CommunityDetailModulePublic, { props: { content: post() }, global })
     await likeButton(card).trigger('click')
     await flushPromises()
-    expect(confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '游客无法操作，请登录' }))
+    expect(confirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '游客无法操作，请登录' }),
+    )
     expect(api.likingOrCancel).not.toHaveBeenCalled()
   })
 })
 
 describe('the post card', () => {
   it('shows a text with markup as those characters', () => {
-    const card = mount(CommunityDetailModulePublic, { props: { content: post({ content: '<script>x()</script><b>b</b>' }) }, global })
+    const card = mount(CommunityDetailModulePublic, {
+      props: { content: post({ content: '<script>x()</script><b>b</b>' }) },
+      global,
+    })
     expect(card.find('script').exists()).toBe(false)
     expect(card.find('b').exists()).toBe(false)
     expect(card.get('.post-card__text').text()).toBe('<script>x()</script><b>b</b>')
@@ -128,15 +133,24 @@ describe('the post card', () => {
     [true, false, false],
     [false, true, false],
   ])('with canDelete %s and canDel %s the menu shows: %s', (canDelete, canDel, shown) => {
-    const card = mount(CommunityDetailModulePublic, { props: { content: post({ canDel }), infoShow: true, canDelete }, global })
+    const card = mount(CommunityDetailModulePublic, {
+      props: { content: post({ canDel }), infoShow: true, canDelete },
+      global,
+    })
     expect(card.find('button[aria-label="更多操作"]').exists()).toBe(shown)
   })
 
-  it('offers a report only on others\' posts, and only where the host takes reports', () => {
+  it("offers a report only on others' posts, and only where the host takes reports", () => {
     const onReported = vi.fn()
-    const others = mount(CommunityDetailModulePublic, { props: { content: post(), infoShow: true, onReported }, global })
+    const others = mount(CommunityDetailModulePublic, {
+      props: { content: post(), infoShow: true, onReported },
+      global,
+    })
     expect(others.find('button[aria-label="更多操作"]').exists()).toBe(true)
-    const own = mount(CommunityDetailModulePublic, { props: { content: post({ canDel: true }), infoShow: true, onReported }, global })
+    const own = mount(CommunityDetailModulePublic, {
+      props: { content: post({ canDel: true }), infoShow: true, onReported },
+      global,
+    })
     expect(own.find('button[aria-label="更多操作"]').exists()).toBe(false)
   })
 })
@@ -144,7 +158,9 @@ describe('the post card', () => {
 describe('the short comment list', () => {
   it('links to all comments from the fourth on and answers a tapped comment', async () => {
     const c = { id: 'c1', content: '好', replierUser: { nickName: '阿丽' }, createTime: '' }
-    const three = mount(SimpleCommentPublic, { props: { content: post({ commentCount: 3, forumCommentDtoList: [c] }) } })
+    const three = mount(SimpleCommentPublic, {
+      props: { content: post({ commentCount: 3, forumCommentDtoList: [c] }) },
+    })
     expect(three.text()).not.toContain('条评论')
     const four = mount(SimpleCommentPublic, { props: { content: post({ commentCount: 4, forumCommentDtoList: [c] }) } })
     expect(four.text()).toContain('全部4条评论')

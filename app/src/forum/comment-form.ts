@@ -7,7 +7,11 @@ export const COMMENT_MAX = 200
 /** Kept as typed while it is edited; trimmed where it is checked and sent. */
 export const canSendComment = (typed: string): boolean => typed.trim() !== ''
 
-export function commentBody(forumId: Id, typed: string, parentId: Id | ''): { content: string; forumId: Id; parentId?: Id } {
+export function commentBody(
+  forumId: Id,
+  typed: string,
+  parentId: Id | '',
+): { content: string; forumId: Id; parentId?: Id } {
   const body: { content: string; forumId: Id; parentId?: Id } = { content: typed.trim(), forumId }
   if (parentId !== '') body.parentId = parentId
   return body

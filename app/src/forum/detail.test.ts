@@ -19,7 +19,15 @@ vi.mock('../core/storage/records', () => ({ hasToken: () => true }))
 
 const ok = (data: unknown = null) => ({ code: 1, data, message: '', success: true }) as never
 const blank = { render: () => null }
-const POST = { id: 'p1', type: 1, content: '正文', isLiking: false, likingCount: 2, commentCount: 0, publisher: { nickName: '小王' } }
+const POST = {
+  id: 'p1',
+  type: 1,
+  content: '正文',
+  isLiking: false,
+  likingCount: 2,
+  commentCount: 0,
+  publisher: { nickName: '小王' },
+}
 
 async function openFrom(from: string, path: string, component: object) {
   const router = createRouter({
@@ -72,7 +80,12 @@ describe('the post detail', () => {
   })
 
   it('says a post that is gone is gone', async () => {
-    vi.mocked(api.forumDetail).mockResolvedValue({ code: 2, data: null, message: '帖子已删除', success: false } as never)
+    vi.mocked(api.forumDetail).mockResolvedValue({
+      code: 2,
+      data: null,
+      message: '帖子已删除',
+      success: false,
+    } as never)
     const w = await openFrom('/home', '/detailPublic?id=p1&index=0', DetailPublic)
     expect(w.text()).toContain('该帖子不存在或已被隐藏')
   })
@@ -99,7 +112,12 @@ describe('the activity detail', () => {
         title: '读书会',
         content: '第一行\n第二行',
         activityRegisterCount: 10,
-        forumType4: { registerLimitTime: String(Date.now() + 86400000), activityStartTime: 0, activityEndTime: 0, maxPerson: '10' },
+        forumType4: {
+          registerLimitTime: String(Date.now() + 86400000),
+          activityStartTime: 0,
+          activityEndTime: 0,
+          maxPerson: '10',
+        },
       }),
     )
     await flushPromises()

@@ -62,5 +62,13 @@ export function useForumDetail() {
     router.back()
   }
 
-  return { id, record, phase, liked, commentAdded: () => commentCountBy(1), commentDeleted: () => commentCountBy(-1), reported }
+  return {
+    id,
+    record,
+    phase,
+    liked,
+    commentAdded: () => commentCountBy(1),
+    commentDeleted: () => commentCountBy(-1),
+    reported,
+  }
 }

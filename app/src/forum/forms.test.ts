@@ -44,10 +44,12 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ shouldAdvanceTime: true })
   runStore.clear()
-  vi.mocked(api.queryAllThemes).mockResolvedValue(ok([
-    { id: '5', name: '亲子' },
-    { id: '3', name: '运动' },
-  ]))
+  vi.mocked(api.queryAllThemes).mockResolvedValue(
+    ok([
+      { id: '5', name: '亲子' },
+      { id: '3', name: '运动' },
+    ]),
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -128,7 +130,10 @@ describe('ReleaseActivity', () => {
 describe('ActivitySignUp', () => {
   it('is enabled with a name, a gender and a mobile number, and goes back a second after success', async () => {
     vi.mocked(api.register).mockResolvedValue(ok())
-    const { router, wrapper } = await open('/activitySignUp?id=a1&title=读书会&registerLimitTime=1893456000000', ActivitySignUp)
+    const { router, wrapper } = await open(
+      '/activitySignUp?id=a1&title=读书会&registerLimitTime=1893456000000',
+      ActivitySignUp,
+    )
     expect(wrapper.text()).toContain('读书会')
     const submit = wrapper.findAll('button').find((b) => b.text() === '确认报名')!
     const [name, gender, phone] = wrapper.findAll('input:not([type="file"])')
@@ -139,14 +144,21 @@ describe('ActivitySignUp', () => {
     expect(submit.attributes('aria-disabled')).toBe('true')
     await gender.trigger('click')
     await flushPromises()
-    const male = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '男')
+    const male = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+      (b) => b.textContent === '男',
+    )
     male?.click()
     await flushPromises()
     expect((gender.element as HTMLInputElement).value).toBe('男')
     expect(submit.attributes('aria-disabled')).toBe('false')
     await submit.trigger('click')
     await flushPromises()
-    expect(api.register).toHaveBeenCalledWith({ forumId: 'a1', playerMobile: '13812345678', playersName: '王五', playersGender: 1 })
+    expect(api.register).toHaveBeenCalledWith({
+      forumId: 'a1',
+      playerMobile: '13812345678',
+      playersName: '王五',
+      playersGender: 1,
+    })
     await vi.advanceTimersByTimeAsync(1000)
     expect(router.currentRoute.value.path).toBe('/detail')
   })

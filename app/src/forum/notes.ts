@@ -118,7 +118,8 @@ export function takeLikeNote<T extends ForumCard>(list: ListPath, records: T[]):
   const record = recordOf(records, note.index, note.id)
   if (!record) return null
   if (note.count !== undefined) record.likingCount = note.count
-  else if (!!record.isLiking !== note.liked) record.likingCount = Math.max(0, (record.likingCount ?? 0) + (note.liked ? 1 : -1))
+  else if (!!record.isLiking !== note.liked)
+    record.likingCount = Math.max(0, (record.likingCount ?? 0) + (note.liked ? 1 : -1))
   record.isLiking = note.liked
   return record
 }

@@ -50,7 +50,12 @@ describe('post form', () => {
   ])('%j may be sent: %s', (fields, yes) => expect(canSendPost(fields)).toBe(yes))
 
   it('sends text only without title, price, pictures or themes', () =>
-    expect(postBody({ type: 1, title: '', text: ' 你好  世界 ', price: '' }, { villageId: 'v', onlyThisVillage: false, themeIds: [] })).toEqual({
+    expect(
+      postBody(
+        { type: 1, title: '', text: ' 你好  世界 ', price: '' },
+        { villageId: 'v', onlyThisVillage: false, themeIds: [] },
+      ),
+    ).toEqual({
       type: 1,
       content: '你好  世界',
       villageId: 'v',
@@ -71,15 +76,23 @@ describe('post form', () => {
       forumType2: { sellingPrice: '12.5' },
       pictures: '["p"]',
     })
-    expect(Object.keys(body)).toEqual(['type', 'content', 'villageId', 'onlySelfVillageShow', 'title', 'forumType2', 'pictures'])
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'content',
+      'villageId',
+      'onlySelfVillageShow',
+      'title',
+      'forumType2',
+      'pictures',
+    ])
   })
 
   it('sends themes in the order they were selected', () => {
     let selected = toggledTheme([], '5')
     selected = toggledTheme(selected, '3')
-    expect(postBody({ type: 1, title: '', text: 'x', price: '' }, { onlyThisVillage: false, themeIds: selected }).themes).toBe(
-      '["5","3"]',
-    )
+    expect(
+      postBody({ type: 1, title: '', text: 'x', price: '' }, { onlyThisVillage: false, themeIds: selected }).themes,
+    ).toBe('["5","3"]')
     expect(toggledTheme(selected, '5')).toEqual(['3'])
   })
 })

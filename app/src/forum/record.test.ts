@@ -21,17 +21,29 @@ const post = (over: Partial<Forum> = {}): Forum => ({ id: '1', type: 1, content:
 describe('display fields', () => {
   it('are written onto the record from the publisher, the community and the pictures', () => {
     const r = withDisplayFields(
-      post({ publisher: { picture: 'a.png', nickName: '小王' }, villageDto: { name: '栖湾苑' }, pictures: '["x","y"]' }),
+      post({
+        publisher: { picture: 'a.png', nickName: '小王' },
+        villageDto: { name: '栖湾苑' },
+        pictures: '["x","y"]',
+      }),
     )
-    expect(r).toMatchObject({ showPicture: 'a.png', showNickName: '小王', showVillageName: '栖湾苑', picturesList: ['x', 'y'] })
+    expect(r).toMatchObject({
+      showPicture: 'a.png',
+      showNickName: '小王',
+      showVillageName: '栖湾苑',
+      picturesList: ['x', 'y'],
+    })
   })
 
-  it.each([[undefined], [''], ['not json'], ['{"a":1}'], ['[1,"x"]']])('pictures %j give at most the text addresses', (pictures) => {
-    const r = withDisplayFields(post({ pictures }))
-    expect(r.picturesList).toEqual(pictures === '[1,"x"]' ? ['x'] : [])
-    expect(r.showNickName).toBe('')
-    expect(r.showVillageName).toBe('')
-  })
+  it.each([[undefined], [''], ['not json'], ['{"a":1}'], ['[1,"x"]']])(
+    'pictures %j give at most the text addresses',
+    (pictures) => {
+      const r = withDisplayFields(post({ pictures }))
+      expect(r.picturesList).toEqual(pictures === '[1,"x"]' ? ['x'] : [])
+      expect(r.showNickName).toBe('')
+      expect(r.showVillageName).toBe('')
+    },
+  )
 })
 
 describe('card texts', () => {
@@ -82,9 +94,18 @@ describe('likeAfterToggle', () => {
     }))
 
   it.each([
-    [{ isLiking: false, likingCount: 2 }, { isLiking: true, likingCount: 3 }],
-    [{ isLiking: true, likingCount: 1 }, { isLiking: false, likingCount: 0 }],
-    [{ isLiking: true, likingCount: 0 }, { isLiking: false, likingCount: 0 }],
+    [
+      { isLiking: false, likingCount: 2 },
+      { isLiking: true, likingCount: 3 },
+    ],
+    [
+      { isLiking: true, likingCount: 1 },
+      { isLiking: false, likingCount: 0 },
+    ],
+    [
+      { isLiking: true, likingCount: 0 },
+      { isLiking: false, likingCount: 0 },
+    ],
   ])('flips %j when the reply carries no state', (shown, after) => expect(likeAfterToggle(shown, null)).toEqual(after))
 })
 

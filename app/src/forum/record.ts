@@ -80,7 +80,11 @@ export function themeNames(list: unknown): string[] {
   if (!Array.isArray(list)) return []
   return list
     .map((t: unknown) =>
-      typeof t === 'string' ? t : typeof t === 'object' && t !== null ? String((t as { name?: unknown }).name ?? '') : '',
+      typeof t === 'string'
+        ? t
+        : typeof t === 'object' && t !== null
+          ? String((t as { name?: unknown }).name ?? '')
+          : '',
     )
     .filter((name) => name !== '')
 }

@@ -98,7 +98,11 @@ export function forumQueries(db: Kysely<Schema>) {
     villageNames: async (ids: readonly string[]) =>
       ids.length === 0
         ? []
-        : db.selectFrom('villages').select(['id', 'name']).where('id', 'in', [...new Set(ids)]).execute(),
+        : db
+            .selectFrom('villages')
+            .select(['id', 'name'])
+            .where('id', 'in', [...new Set(ids)])
+            .execute(),
     userNames: async (ids: readonly string[]): Promise<UserName[]> =>
       ids.length === 0
         ? []
@@ -150,7 +154,13 @@ export function forumQueries(db: Kysely<Schema>) {
     },
 
     /** A page of the posts a user published, or liked or commented on, newest first. */
-    myPostsPage: (userId: string, search: ForumSearch, type: number | undefined, after: After | undefined, limit: number) => {
+    myPostsPage: (
+      userId: string,
+      search: ForumSearch,
+      type: number | undefined,
+      after: After | undefined,
+      limit: number,
+    ) => {
       let query = db.selectFrom('forum_posts as p').selectAll('p').where(shownPost).where(olderThan('p', after))
       if (search === FORUM_SEARCH.published) query = query.where('p.user_id', '=', userId)
       else {
@@ -194,7 +204,9 @@ export function forumQueries(db: Kysely<Schema>) {
       const ranked = db
         .selectFrom('forum_comments as c')
         .selectAll('c')
-        .select(sql<number>`ROW_NUMBER() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.id DESC)`.as('rank'))
+        .select(
+          sql<number>`ROW_NUMBER() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.id DESC)`.as('rank'),
+        )
         .where('c.post_id', 'in', [...postIds])
         .where('c.deleted_at', 'is', null)
         .as('ranked')
@@ -382,7 +394,11 @@ export function forumQueries(db: Kysely<Schema>) {
       ).numUpdatedRows === 1n,
     /** The property side keeps a reported post: shown again, and further reports no longer hide it. */
     keepPost: (id: string, at: number) =>
-      db.updateTable('forum_posts').set({ hidden_at: null, reported_hidden: 0, kept_at: at }).where('id', '=', id).execute(),
+      db
+        .updateTable('forum_posts')
+        .set({ hidden_at: null, reported_hidden: 0, kept_at: at })
+        .where('id', '=', id)
+        .execute(),
     /** Every report, newest first, with its reporter's number. */
     allReports: () =>
       db

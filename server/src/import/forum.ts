@@ -56,7 +56,12 @@ const themes = recordKind(
       throw new RecordError(`${at}.villageId: no community ${record.villageId}`)
     }
     const id = newId()
-    await db.forum.insertTheme({ id, village_id: record.villageId ?? null, type: record.type ?? null, name: record.name })
+    await db.forum.insertTheme({
+      id,
+      village_id: record.villageId ?? null,
+      type: record.type ?? null,
+      name: record.name,
+    })
     return id
   },
 )
@@ -89,7 +94,9 @@ const forums = recordKind(
           registerLimitTime: Ms,
           activityStartTime: Ms,
           activityEndTime: Ms,
-          maxPerson: Type.Optional(Type.Union([Type.Integer({ minimum: -1 }), Type.String({ pattern: '^\\d{1,11}$' })])),
+          maxPerson: Type.Optional(
+            Type.Union([Type.Integer({ minimum: -1 }), Type.String({ pattern: '^\\d{1,11}$' })]),
+          ),
           address: Type.String({ maxLength: 100 }),
           publisherName: Type.String({ maxLength: 50 }),
           publisherMobile: Type.String({ maxLength: 20 }),

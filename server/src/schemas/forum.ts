@@ -50,7 +50,11 @@ export const likingList = { querystring: Fields({ forumId: Id, ...Page }) }
 
 export const commentList = { querystring: Fields({ forumId: Id, order: Type.Optional(Int(0, 1)), ...Page }) }
 export const comment = {
-  body: Fields({ forumId: Id, content: Text(5000), parentId: Type.Optional(Type.String({ pattern: '^(\\d{1,20})?$' })) }),
+  body: Fields({
+    forumId: Id,
+    content: Text(5000),
+    parentId: Type.Optional(Type.String({ pattern: '^(\\d{1,20})?$' })),
+  }),
 }
 export const deleteComment = { body: BareId }
 

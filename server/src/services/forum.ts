@@ -140,7 +140,8 @@ export function forumService(ctx: ServiceContext, uploads: UploadService) {
         pictures.push(await uploads.issuedFile(origin, user.id, address))
       }
       // themes go with posts and requests for help; an id the community does not have is let go
-      const chosen = post.type === FORUM_TYPE.post || post.type === FORUM_TYPE.help ? textList(form.themes, 20, '主题') : []
+      const chosen =
+        post.type === FORUM_TYPE.post || post.type === FORUM_TYPE.help ? textList(form.themes, 20, '主题') : []
       const known = new Map((await forum.themesFor(form.villageId, post.type)).map((th) => [th.id, th.name]))
       const themes = chosen.map((id) => known.get(id)).filter((name): name is string => name !== undefined)
       const id = newId()
@@ -185,7 +186,9 @@ export function forumService(ctx: ServiceContext, uploads: UploadService) {
       await visiblePost(forumId, viewerOf(auth))
       const start = await after(ask, forum.comment)
       const rows = await forum.commentsPage(forumId, start, ask.pageSize)
-      const users = await forum.userNames(rows.flatMap((c) => [c.user_id, c.reply_to_user_id]).filter((u) => u !== null))
+      const users = await forum.userNames(
+        rows.flatMap((c) => [c.user_id, c.reply_to_user_id]).filter((u) => u !== null),
+      )
       return { rows, users: new Map(users.map((u) => [u.id, u])) }
     },
 
@@ -227,7 +230,10 @@ export function forumService(ctx: ServiceContext, uploads: UploadService) {
       return forum.signUpsPage(forumId, start, ask.pageSize)
     },
 
-    async register(auth: Auth, form: { forumId: string; playerMobile: string; playersName: string; playersGender: number }) {
+    async register(
+      auth: Auth,
+      form: { forumId: string; playerMobile: string; playersName: string; playersGender: number },
+    ) {
       const post = await visiblePost(form.forumId, viewerOf(auth))
       if (post.type !== FORUM_TYPE.activity) throw new Refusal('该帖子不是活动')
       const name = form.playersName.trim()
@@ -250,7 +256,9 @@ export function forumService(ctx: ServiceContext, uploads: UploadService) {
         // the place is checked and taken in one statement; the sign-up goes back with the transaction
         if ((await tx.forum.takePlace(post.id, t.at)) === undefined) {
           const fresh = await tx.forum.post(post.id)
-          throw new Refusal(fresh && fresh.register_limit_at !== null && t.at > fresh.register_limit_at ? '不在报名时间内' : '报名已满')
+          throw new Refusal(
+            fresh && fresh.register_limit_at !== null && t.at > fresh.register_limit_at ? '不在报名时间内' : '报名已满',
+          )
         }
       })
     },
@@ -261,7 +269,14 @@ export function forumService(ctx: ServiceContext, uploads: UploadService) {
       if (post.user_id === auth.user.id) throw new Refusal('不能举报自己的帖子')
       const t = stamp()
       await db.transaction(async (tx) => {
-        const row = { id: newId(), post_id: post.id, user_id: auth.user.id, reason: form.reason, created_at: t.at, create_time: t.time }
+        const row = {
+          id: newId(),
+          post_id: post.id,
+          user_id: auth.user.id,
+          reason: form.reason,
+          created_at: t.at,
+          create_time: t.time,
+        }
         if (await tx.forum.addReport(row)) await tx.forum.hideIfReported(post.id)
       })
     },

@@ -56,7 +56,12 @@ describe('import: themes, forums, comments', () => {
     expect(out.map((l) => l.split(' ')[0])).toEqual(['themes', 'forums', 'forums', 'comments', 'comments'])
     const activityId = out[1].split(' ')[1]
     const shown = (await detail(h, activityId)).data
-    expect(shown).toMatchObject({ likingCount: 2, commentCount: 2, activityRegisterCount: 1, forumType4: { maxPerson: 2 } })
+    expect(shown).toMatchObject({
+      likingCount: 2,
+      commentCount: 2,
+      activityRegisterCount: 1,
+      forumType4: { maxPerson: 2 },
+    })
     expect(shown.forumCommentDtoList.map((c) => [c.content, c.commentatorUser?.nickName ?? null])).toEqual([
       ['七点', '栖湾用户0012'],
       ['几点？', null],
@@ -66,11 +71,38 @@ describe('import: themes, forums, comments', () => {
   })
 
   it.each([
-    [{ forums: [{ mobile: DEMO_MOBILE, villageId: FAR_ID, type: 2, title: 't', content: 'x', forumType2: { sellingPrice: '.' } }] }, 'forums[0]: 请输入正确的价格'],
-    [{ forums: [{ mobile: DEMO_MOBILE, villageId: FAR_ID, type: 1, content: 'x', themes: ['没有'] }] }, 'forums[0].themes[0]: no theme "没有"'],
-    [{ forums: [{ mobile: DEMO_MOBILE, villageId: FAR_ID, type: 1, content: 'x', likedBy: [DEMO_MOBILE, DEMO_MOBILE] }] }, 'forums[0].likedBy[1]'],
+    [
+      {
+        forums: [
+          {
+            mobile: DEMO_MOBILE,
+            villageId: FAR_ID,
+            type: 2,
+            title: 't',
+            content: 'x',
+            forumType2: { sellingPrice: '.' },
+          },
+        ],
+      },
+      'forums[0]: 请输入正确的价格',
+    ],
+    [
+      { forums: [{ mobile: DEMO_MOBILE, villageId: FAR_ID, type: 1, content: 'x', themes: ['没有'] }] },
+      'forums[0].themes[0]: no theme "没有"',
+    ],
+    [
+      {
+        forums: [
+          { mobile: DEMO_MOBILE, villageId: FAR_ID, type: 1, content: 'x', likedBy: [DEMO_MOBILE, DEMO_MOBILE] },
+        ],
+      },
+      'forums[0].likedBy[1]',
+    ],
     [{ comments: [{ forumId: '123', mobile: DEMO_MOBILE, content: 'x' }] }, 'comments[0].forumId: no post 123'],
-    [{ forums: [{ mobile: DEMO_MOBILE, villageId: FAR_ID, type: 1, content: 'x', html: true }] }, 'forums[0].html: unknown field'],
+    [
+      { forums: [{ mobile: DEMO_MOBILE, villageId: FAR_ID, type: 1, content: 'x', html: true }] },
+      'forums[0].html: unknown field',
+    ],
   ])('refuses a bad record whole, naming it: %#', async (world, message) => {
     const h = server()
     const before = (await posts(h)).length
@@ -95,7 +127,9 @@ describe('posts, hide-post, keep-post, reports', () => {
     expect(lines.find((cells) => cells[0] === id)?.slice(2, 4)).toEqual(['shown', 'post'])
     expect(await admin(h, 'hide-post', id)).toMatchObject({ status: 0, out: [`${id} hidden`] })
     expect((await walk(h, { villageId: FAR_ID })).map((p) => p.id)).not.toContain(id)
-    expect((await h.get('mp/forum/myForum', { pageNo: '1', pageSize: '5', searchType: '2' }, me.token)).data).toEqual([])
+    expect((await h.get('mp/forum/myForum', { pageNo: '1', pageSize: '5', searchType: '2' }, me.token)).data).toEqual(
+      [],
+    )
     expect((await detail(h, id)).message).toBe('该帖子不存在或已被隐藏')
     expect((await posts(h)).find((p) => p.id === id)?.state).toBe('hidden')
   })
@@ -106,9 +140,17 @@ describe('posts, hide-post, keep-post, reports', () => {
     const id = await publish(h, author, { villageId: FAR_ID })
     const reporters = [await resident(h), await resident(h), await resident(h), await resident(h)]
     for (const r of reporters.slice(0, 3)) await h.post('mp/forum/report', { forumId: id, reason: 'spam' }, r.token)
-    const reports = await adminRecords<{ forumId: string; postState: string; reporter: string; reasonText: string }>(h, 'reports')
+    const reports = await adminRecords<{ forumId: string; postState: string; reporter: string; reasonText: string }>(
+      h,
+      'reports',
+    )
     expect(reports).toHaveLength(3)
-    expect(reports[0]).toMatchObject({ forumId: id, postState: 'hidden-by-reports', reporter: reporters[2].mobile, reasonText: '垃圾广告' })
+    expect(reports[0]).toMatchObject({
+      forumId: id,
+      postState: 'hidden-by-reports',
+      reporter: reporters[2].mobile,
+      reasonText: '垃圾广告',
+    })
     expect(await admin(h, 'keep-post', id)).toMatchObject({ status: 0, out: [`${id} kept`] })
     await h.post('mp/forum/report', { forumId: id, reason: 'other' }, reporters[3].token)
     expect((await detail(h, id, author.token)).code).toBe(1)
@@ -126,6 +168,9 @@ describe('posts, hide-post, keep-post, reports', () => {
     const me = await resident(h)
     const id = await publish(h, me, { villageId: BUILTIN_ID })
     await admin(h, 'hide-post', id)
-    expect(await admin(h, 'hide-post', id)).toMatchObject({ status: 1, err: [expect.stringContaining('hidden already')] })
+    expect(await admin(h, 'hide-post', id)).toMatchObject({
+      status: 1,
+      err: [expect.stringContaining('hidden already')],
+    })
   })
 })

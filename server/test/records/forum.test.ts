@@ -88,9 +88,16 @@ describe('forumRecord', () => {
     ))
 
   it('gives an offer its price as the shortest yuan text, and an activity its times and limit', () => {
-    expect(forumRecord(post({ type: 2, price_cents: 1250 }), page(), null, ORIGIN).forumType2).toEqual({ sellingPrice: '12.5' })
+    expect(forumRecord(post({ type: 2, price_cents: 1250 }), page(), null, ORIGIN).forumType2).toEqual({
+      sellingPrice: '12.5',
+    })
     const a = forumRecord(post({ type: 4, register_limit_at: 10, start_at: 20, end_at: 30 }), page(), null, ORIGIN)
-    expect(a.forumType4).toMatchObject({ registerLimitTime: 10, activityStartTime: 20, activityEndTime: 30, maxPerson: -1 })
+    expect(a.forumType4).toMatchObject({
+      registerLimitTime: 10,
+      activityStartTime: 20,
+      activityEndTime: 30,
+      maxPerson: -1,
+    })
     expect(forumRecord(post({ type: 4, max_person: 8 }), page(), null, ORIGIN).forumType4?.maxPerson).toBe(8)
   })
 })
@@ -99,8 +106,14 @@ describe('commentRecord', () => {
   it('names the one a reply answers, also once that account is gone, and a plain comment answers nobody', () => {
     const users = page().users
     const reply = commentRecord(comment({ parent_id: 'c0', reply_to_user_id: 'u1' }), users, 'u2', ORIGIN)
-    expect(reply).toMatchObject({ commentatorUser: { nickName: '阿湾' }, replierUser: { nickName: '老李' }, canDel: true })
-    expect(commentRecord(comment({ parent_id: 'c0', reply_to_user_id: null }), users, null, ORIGIN).commentatorUser).toEqual({})
+    expect(reply).toMatchObject({
+      commentatorUser: { nickName: '阿湾' },
+      replierUser: { nickName: '老李' },
+      canDel: true,
+    })
+    expect(
+      commentRecord(comment({ parent_id: 'c0', reply_to_user_id: null }), users, null, ORIGIN).commentatorUser,
+    ).toEqual({})
     expect('commentatorUser' in commentRecord(comment(), users, null, ORIGIN)).toBe(false)
   })
 })

@@ -56,12 +56,9 @@ describe('GET mp/forum/list', () => {
     const neighbour = await h.signIn()
     const stranger = await resident(h)
     const seen = async (token: string) => (await walk(h, {}, token)).some((p) => p.id === id)
-    expect([await seen(''), await seen(stranger.token), await seen(neighbour.token), await seen(author.token)]).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ])
+    expect([await seen(''), await seen(stranger.token), await seen(neighbour.token), await seen(author.token)]).toEqual(
+      [false, false, true, true],
+    )
     expect((await detail(h, id)).message).toBe('该帖子不存在或已被隐藏')
   })
 
@@ -90,20 +87,36 @@ describe('POST mp/forum/publish', () => {
     const me = await resident(h)
     const other = await resident(h)
     const mine = await h.upload(me.token)
-    const id = await publish(h, me, { type: 2, title: '  椅子 ', content: '九成新', forumType2: { sellingPrice: '12.5' }, pictures: JSON.stringify([mine]) })
+    const id = await publish(h, me, {
+      type: 2,
+      title: '  椅子 ',
+      content: '九成新',
+      forumType2: { sellingPrice: '12.5' },
+      pictures: JSON.stringify([mine]),
+    })
     expect(await h.value(sql`SELECT price_cents FROM forum_posts WHERE id = ${id}`)).toBe(1250)
     const shown = (await detail(h, id)).data
     expect(shown).toMatchObject({ title: '椅子', forumType2: { sellingPrice: '12.5' } })
     expect(JSON.parse(shown.pictures!)).toEqual([mine])
     const theirs = await h.upload(other.token)
-    const refused = await h.post('mp/forum/publish', { type: 1, content: 'x', villageId: BUILTIN_ID, pictures: JSON.stringify([theirs]) }, me.token)
+    const refused = await h.post(
+      'mp/forum/publish',
+      { type: 1, content: 'x', villageId: BUILTIN_ID, pictures: JSON.stringify([theirs]) },
+      me.token,
+    )
     expect(refused).toMatchObject({ code: 0, message: '图片地址无效' })
   })
 
   it('keeps the chosen themes of the community in their order and lets unknown ids go', async () => {
     const h = server()
     const me = await resident(h)
-    const themes = (await h.get<{ id: string; name: string }[]>('mp/forumThemes/queryAll', { villageId: BUILTIN_ID, type: '1' }, me.token)).data
+    const themes = (
+      await h.get<{ id: string; name: string }[]>(
+        'mp/forumThemes/queryAll',
+        { villageId: BUILTIN_ID, type: '1' },
+        me.token,
+      )
+    ).data
     expect(themes.length).toBeGreaterThan(2)
     const id = await publish(h, me, { themes: JSON.stringify([themes[2].id, '2', themes[0].id]) })
     expect((await detail(h, id)).data.themesList).toEqual([{ name: themes[2].name }, { name: themes[0].name }])
@@ -115,13 +128,21 @@ describe('POST mp/forum/publish', () => {
     ['501 characters', { content: '字'.repeat(501) }, '内容不能超过500字'],
     ['an offer without title', { type: 2, forumType2: { sellingPrice: '1' } }, '请输入标题'],
     ['"." as a price', { type: 2, title: 't', forumType2: { sellingPrice: '.' } }, '请输入正确的价格'],
-    ['a price over the ceiling', { type: 2, title: 't', forumType2: { sellingPrice: '10000000000' } }, '请输入正确的价格'],
+    [
+      'a price over the ceiling',
+      { type: 2, title: 't', forumType2: { sellingPrice: '10000000000' } },
+      '请输入正确的价格',
+    ],
     ['an unknown community', { villageId: '999999999999999999' }, '小区不存在'],
     ['pictures that are no list', { pictures: '{"a":1}' }, '图片格式不正确'],
   ])('refuses %s', async (_case, body, message) => {
     const h = server()
     const me = await resident(h)
-    const reply = await h.post('mp/forum/publish', { type: 1, content: '内容', villageId: BUILTIN_ID, ...body }, me.token)
+    const reply = await h.post(
+      'mp/forum/publish',
+      { type: 1, content: '内容', villageId: BUILTIN_ID, ...body },
+      me.token,
+    )
     expect(reply).toMatchObject({ code: 0, message })
   })
 
@@ -154,12 +175,13 @@ describe('POST mp/forum/publish', () => {
 })
 
 describe('POST mp/forum/deleteForum and GET mp/forum/myForum', () => {
-  it('deletes only the caller\'s own post, by its bare id as the body', async () => {
+  it("deletes only the caller's own post, by its bare id as the body", async () => {
     const h = server()
     const author = await resident(h)
     const other = await resident(h)
     const id = await publish(h, author)
-    const del = (token: string) => h.raw('POST', 'mp/forum/deleteForum', { token, payload: id, headers: { 'content-type': 'text/plain' } })
+    const del = (token: string) =>
+      h.raw('POST', 'mp/forum/deleteForum', { token, payload: id, headers: { 'content-type': 'text/plain' } })
     expect((await del(other.token)).json()).toMatchObject({ code: 0, message: '只能删除自己发布的帖子' })
     expect((await detail(h, id)).code).toBe(1)
     expect((await del(author.token)).json()).toMatchObject({ code: 1 })

@@ -8,7 +8,7 @@ const like = (h: ReturnType<typeof server>, token: string, forumId: string) =>
   h.post<{ isLiking: boolean; likingCount: number }>('mp/forumLiking/likingOrCancel', { forumId }, token)
 
 describe('POST mp/forumLiking/likingOrCancel', () => {
-  it('flips the caller\'s like and answers the state and count the server now holds', async () => {
+  it("flips the caller's like and answers the state and count the server now holds", async () => {
     const h = server()
     const [a, b] = [await resident(h), await resident(h)]
     const id = await publish(h, a)
@@ -54,9 +54,17 @@ describe('GET mp/forumLiking/list', () => {
     type Like = { id: string; likingUser: { nickName: string } }
     const first = await h.get<Like[]>('mp/forumLiking/list', { forumId: id, pageNo: '1', pageSize: '5' })
     expect(first.data.map((l) => l.likingUser.nickName)).toEqual(
-      likers.slice(1).reverse().map((r) => `栖湾用户${r.mobile.slice(-4)}`),
+      likers
+        .slice(1)
+        .reverse()
+        .map((r) => `栖湾用户${r.mobile.slice(-4)}`),
     )
-    const second = await h.get<Like[]>('mp/forumLiking/list', { forumId: id, pageNo: '2', pageSize: '5', lastId: first.data[4].id })
+    const second = await h.get<Like[]>('mp/forumLiking/list', {
+      forumId: id,
+      pageNo: '2',
+      pageSize: '5',
+      lastId: first.data[4].id,
+    })
     expect(second.data).toHaveLength(1)
   })
 })
@@ -69,9 +77,15 @@ describe('POST mp/forumComment/comment and GET mp/forumComment/list', () => {
     await h.post('mp/forumComment/comment', { forumId: id, content: '  我也想知道  ' }, asker.token)
     const [first] = (await h.get<Comment[]>('mp/forumComment/list', { forumId: id, pageNo: '1', pageSize: '10' })).data
     h.clock.advance(1000)
-    const replied = await h.post('mp/forumComment/comment', { forumId: id, content: '周一休息', parentId: first.id }, author.token)
+    const replied = await h.post(
+      'mp/forumComment/comment',
+      { forumId: id, content: '周一休息', parentId: first.id },
+      author.token,
+    )
     expect(replied.code).toBe(1)
-    const comments = (await h.get<Comment[]>('mp/forumComment/list', { forumId: id, pageNo: '1', pageSize: '10' }, asker.token)).data
+    const comments = (
+      await h.get<Comment[]>('mp/forumComment/list', { forumId: id, pageNo: '1', pageSize: '10' }, asker.token)
+    ).data
     expect(comments.map((c) => [c.content, c.commentatorUser?.nickName ?? null, c.canDel])).toEqual([
       ['周一休息', `栖湾用户${asker.mobile.slice(-4)}`, false],
       ['我也想知道', null, true],
@@ -89,7 +103,8 @@ describe('POST mp/forumComment/comment and GET mp/forumComment/list', () => {
     const me = await resident(h)
     const [id, other] = [await publish(h, me), await publish(h, me)]
     await h.post('mp/forumComment/comment', { forumId: other, content: '别处的' }, me.token)
-    const elsewhere = (await h.get<Comment[]>('mp/forumComment/list', { forumId: other, pageNo: '1', pageSize: '10' })).data[0]
+    const elsewhere = (await h.get<Comment[]>('mp/forumComment/list', { forumId: other, pageNo: '1', pageSize: '10' }))
+      .data[0]
     const parentId = body.parentId === 'other' ? elsewhere.id : body.parentId
     const reply = await h.post('mp/forumComment/comment', { forumId: id, content: '好', ...body, parentId }, me.token)
     expect(reply).toMatchObject({ code: 0, message })
@@ -98,14 +113,18 @@ describe('POST mp/forumComment/comment and GET mp/forumComment/list', () => {
 })
 
 describe('POST mp/forumComment/deleteComment', () => {
-  it('deletes only the caller\'s own comment, once, and uncounts it', async () => {
+  it("deletes only the caller's own comment, once, and uncounts it", async () => {
     const h = server()
     const [author, other] = [await resident(h), await resident(h)]
     const id = await publish(h, author)
     await h.post('mp/forumComment/comment', { forumId: id, content: '删我' }, author.token)
     const [c] = (await h.get<Comment[]>('mp/forumComment/list', { forumId: id, pageNo: '1', pageSize: '10' })).data
     const del = (token: string) =>
-      h.raw('POST', 'mp/forumComment/deleteComment', { token, payload: c.id, headers: { 'content-type': 'text/plain' } })
+      h.raw('POST', 'mp/forumComment/deleteComment', {
+        token,
+        payload: c.id,
+        headers: { 'content-type': 'text/plain' },
+      })
     expect((await del(other.token)).json()).toMatchObject({ code: 0, message: '只能删除自己的评论' })
     expect((await del(author.token)).json()).toMatchObject({ code: 1 })
     expect((await del(author.token)).json()).toMatchObject({ code: 0 })
@@ -132,7 +151,11 @@ describe('POST mp/forumActivityRegister/register', () => {
     expect((await signUp(h, a, id)).message).toBe('您已报名该活动')
     h.clock.advance(HOUR + 1)
     expect((await signUp(h, b, id)).message).toBe('不在报名时间内')
-    const names = await h.get<{ playersName: string }[]>('mp/forumActivityRegister/list', { forumId: id, pageNo: '1', pageSize: '5' })
+    const names = await h.get<{ playersName: string }[]>('mp/forumActivityRegister/list', {
+      forumId: id,
+      pageNo: '1',
+      pageSize: '5',
+    })
     expect(names.data).toEqual([expect.objectContaining({ playersName: '报名人', playersGender: 1 })])
     expect(JSON.stringify(names.data)).not.toContain(a.mobile)
   })
@@ -164,7 +187,7 @@ describe('POST mp/forum/report', () => {
 
   it.each([
     ['an unknown reason', 'rude', '请选择举报原因'],
-    ['the caller\'s own post', 'spam', '不能举报自己的帖子'],
+    ["the caller's own post", 'spam', '不能举报自己的帖子'],
   ])('refuses %s', async (_case, reason, message) => {
     const h = server()
     const me = await resident(h)

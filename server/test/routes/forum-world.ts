@@ -80,20 +80,24 @@ export function activity(h: Harness, maxPerson: number | string = -1, deadlineIn
 }
 
 export const signUp = (h: Harness, who: Resident, forumId: string) =>
-  h.post('mp/forumActivityRegister/register', {
-    forumId,
-    playerMobile: who.mobile,
-    playersName: '报名人',
-    playersGender: 1,
-  }, who.token)
+  h.post(
+    'mp/forumActivityRegister/register',
+    {
+      forumId,
+      playerMobile: who.mobile,
+      playersName: '报名人',
+      playersGender: 1,
+    },
+    who.token,
+  )
 
 /** A page of the forum list. */
-export function list(
-  h: Harness,
-  query: Record<string, string> = {},
-  token = '',
-): Promise<Envelope<Post[]>> {
-  return h.get<Post[]>('mp/forum/list', { villageId: BUILTIN_ID, pageNo: '1', pageSize: '5', nearby: '0', ...query }, token)
+export function list(h: Harness, query: Record<string, string> = {}, token = ''): Promise<Envelope<Post[]>> {
+  return h.get<Post[]>(
+    'mp/forum/list',
+    { villageId: BUILTIN_ID, pageNo: '1', pageSize: '5', nearby: '0', ...query },
+    token,
+  )
 }
 
 export const detail = (h: Harness, id: string, token = '') => h.get<Post>('mp/forum/detail', { id }, token)
@@ -103,7 +107,11 @@ export async function walk(h: Harness, query: Record<string, string>, token = ''
   const all: Post[] = []
   for (let pageNo = 1; ; pageNo++) {
     const last = all.at(-1)
-    const page = await list(h, { ...query, pageNo: String(pageNo), pageSize: String(pageSize), ...(last ? { lastId: last.id } : {}) }, token)
+    const page = await list(
+      h,
+      { ...query, pageNo: String(pageNo), pageSize: String(pageSize), ...(last ? { lastId: last.id } : {}) },
+      token,
+    )
     expect(page.code, page.message).toBe(1)
     all.push(...page.data)
     if (page.data.length < pageSize) return all

@@ -39,8 +39,18 @@ export const forum: Migration = {
       .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('publisher_name', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('publisher_mobile', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('liking_count', 'integer', (c) => c.notNull().defaultTo(0).check(sql`liking_count >= 0`))
-      .addColumn('comment_count', 'integer', (c) => c.notNull().defaultTo(0).check(sql`comment_count >= 0`))
+      .addColumn('liking_count', 'integer', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`liking_count >= 0`),
+      )
+      .addColumn('comment_count', 'integer', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`comment_count >= 0`),
+      )
       .addColumn('register_count', 'integer', (c) =>
         c
           .notNull()
