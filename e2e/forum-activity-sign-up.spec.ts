@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { card, openForum, resident } from './support/forum'
+import { openForum, openPost, resident } from './support/forum'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -50,7 +50,7 @@ test('an activity for one person takes one sign-up and then shows it is full', a
 
   const joiner = await resident(browser, request, '报名的小林')
   await openForum(joiner.page)
-  await card(joiner.page, title).getByRole('link').click()
+  await openPost(joiner.page, title)
   await expect(joiner.page).toHaveURL(/#\/activityDetail\?id=\d+&index=\d+$/)
   await expect(joiner.page.getByText('带一本书')).toBeVisible()
   await expect(joiner.page.getByText('已有0人参与')).toBeVisible()

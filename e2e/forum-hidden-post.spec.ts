@@ -1,5 +1,5 @@
 import { test, expect, admin } from './support/fixtures'
-import { card, openForum, publishPost, resident } from './support/forum'
+import { card, listedIds, openForum, publishPost, resident, scrollToCard } from './support/forum'
 
 test('a post the property side hides leaves every list and its detail says it is gone', async ({
   browser,
@@ -11,18 +11,19 @@ test('a post the property side hides leaves every list and its detail says it is
   const reader = await resident(browser, request, '路过的邻居')
   const page = reader.page
   await openForum(page)
-  await expect(card(page, words)).toBeVisible()
+  await expect(await scrollToCard(page, words)).toBeVisible()
 
   const line = admin('posts')
     .split('\n')
     .find((l) => l.startsWith(`${id}\t`))
   expect(line).toContain(words)
   expect(admin('hide-post', id)).toContain(id)
+  expect(await listedIds(request, reader.token)).not.toContain(id)
   await page.reload()
   await expect(page.getByRole('article').first()).toBeVisible()
   await expect(card(page, words)).toHaveCount(0)
   await page.goto(`/dist/#/detailPublic?id=${id}&index=0`)
-  await expect(page.getByText('该帖子不存在或已被隐藏')).toBeVisible()
+  await expect(page.getByText('该帖子已被删除或隐藏')).toBeVisible()
   await author.page.goto('/dist/#/myInteraction')
   await author.page.getByRole('button', { name: '我发布的' }).click()
   await expect(author.page.getByText('没有更多了')).toBeVisible()
@@ -42,16 +43,15 @@ test('a report hides the post for its reporter at once, and three reports hide i
 
   const page = first.page
   await openForum(page)
-  await card(page, words).getByRole('button', { name: '更多操作' }).click()
+  await (await scrollToCard(page, words)).getByRole('button', { name: '更多操作' }).click()
   await page.getByRole('menuitem', { name: '举报' }).click()
   const sent = page.waitForRequest(/mp\/forum\/report/)
   await page.getByRole('button', { name: '垃圾广告' }).click()
   expect((await sent).postDataJSON()).toEqual({ forumId: id, reason: 'spam' })
   await expect(page.getByText('举报成功')).toBeVisible()
   await expect(card(page, words)).toHaveCount(0)
-  await page.reload()
-  await expect(page.getByRole('article').first()).toBeVisible()
-  await expect(card(page, words)).toHaveCount(0)
+  expect(await listedIds(request, first.token)).not.toContain(id)
+  expect(await listedIds(request, author.token)).toContain(id)
 
   // a second report leaves it up for the others; the third takes it down until the property side decides
   for (const [who, reason] of [
@@ -66,10 +66,9 @@ test('a report hides the post for its reporter at once, and three reports hide i
   }
   const reports = admin('reports')
   expect(reports.split('\n').filter((l) => l.includes(`\t${id}\t`))).toHaveLength(3)
-  await openForum(author.page)
-  await expect(author.page.getByRole('article').first()).toBeVisible()
-  await expect(card(author.page, words)).toHaveCount(0)
+  expect(await listedIds(request, author.token)).not.toContain(id)
+  expect(await listedIds(request)).not.toContain(id)
   expect(admin('keep-post', id)).toContain(id)
-  await author.page.reload()
-  await expect(card(author.page, words)).toBeVisible()
+  await openForum(author.page)
+  await expect(await scrollToCard(author.page, words)).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { card, openForum, publishPost, resident } from './support/forum'
+import { openForum, openPost, publishPost, resident, scrollToCard } from './support/forum'
 
 test('another resident likes and comments on a post, and its author sees both counts', async ({ browser, request }) => {
   const author = await resident(browser, request, '阿湾')
@@ -9,7 +9,7 @@ test('another resident likes and comments on a post, and its author sees both co
 
   const page = neighbour.page
   await openForum(page)
-  const post = card(page, words)
+  const post = await scrollToCard(page, words)
   const like = post.getByRole('button', { name: /^点赞/ })
   await expect(like).toHaveAttribute('aria-pressed', 'false')
   const liked = page.waitForResponse(/mp\/forumLiking\/likingOrCancel/)
@@ -19,19 +19,20 @@ test('another resident likes and comments on a post, and its author sees both co
 
   // the comment box under the post
   await post.getByRole('button', { name: /^评论/ }).click()
-  const box = page.getByRole('textbox', { name: '评论' }).first()
+  const box = post.getByRole('textbox', { name: '评论' })
   await expect(box).toBeFocused()
   await box.fill('是我的，谢谢！')
-  await page.getByRole('button', { name: '提交' }).click()
+  await post.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
-  await expect(page.getByText('隔壁老李：')).toBeVisible()
+  await expect(post.getByText('隔壁老李：')).toBeVisible()
+  await expect(post.getByRole('button', { name: /^评论，1条/ })).toBeVisible()
 
   // the author opens the post: one like by the neighbour, one comment
   await author.page.goto('/dist/#/communityManagement')
-  const mine = card(author.page, words)
+  const mine = await scrollToCard(author.page, words)
   await expect(mine.getByRole('button', { name: /^点赞，1个赞/ })).toBeVisible()
   await expect(mine.getByRole('button', { name: /^评论，1条/ })).toBeVisible()
-  await mine.getByRole('link').click()
+  await openPost(author.page, words)
   await expect(author.page.getByText('1个赞')).toBeVisible()
   await expect(author.page.getByRole('region', { name: '评论' })).toContainText('隔壁老李')
   await author.page.getByText('1个赞').click()

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { test, expect } from './support/fixtures'
-import { card, openForum, resident } from './support/forum'
+import { card, openForum, openPost, resident } from './support/forum'
 
 const PICTURE = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/face.png'))
 
@@ -39,16 +39,17 @@ test('a post with a picture and a theme shows at the top of the forum tab withou
 
   // the kept list reloads from page 1 when it is shown again
   await expect(page).toHaveURL(/#\/communityManagement$/)
-  const first = page.getByRole('article').first()
-  await expect(first).toContainText(words)
-  await expect(first).toContainText('发帖的阿湾')
-  await expect(first.getByRole('button', { name: '查看图片 1' })).toBeVisible()
+  // at the top: drawn on the list's first screen (journeys running alongside may publish too)
+  const mine = card(page, words)
+  await expect(mine).toBeInViewport()
+  await expect(mine).toContainText('发帖的阿湾')
+  await expect(mine.getByRole('button', { name: '查看图片 1' })).toBeVisible()
   // going back does not return to the form
   await page.goBack()
   await expect(page).not.toHaveURL(/communityModulePost/)
 
   await page.goto('/dist/#/communityManagement')
-  await card(page, words).getByRole('link').click()
-  await expect(page).toHaveURL(/#\/detailPublic\?id=\d+&index=0$/)
+  await openPost(page, words)
+  await expect(page).toHaveURL(/#\/detailPublic\?id=\d+&index=\d+$/)
   await expect(page.getByRole('list', { name: '主题' })).toContainText(themeName)
 })

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { card, openForum, publishPost, resident } from './support/forum'
+import { openForum, openPost, publishPost, resident, scrollToCard } from './support/forum'
 
 test('a reply to a comment on the detail reads 回复 and the name of the one answered', async ({ browser, request }) => {
   const author = await resident(browser, request, '楼主小周')
@@ -14,7 +14,7 @@ test('a reply to a comment on the detail reads 回复 and the name of the one an
 
   const page = author.page
   await openForum(page)
-  await card(page, words).getByRole('link').click()
+  await openPost(page, words)
   await expect(page).toHaveURL(new RegExp(`#/detailPublic\\?id=${id}&index=\\d+$`))
   const comments = page.getByRole('region', { name: '评论' })
   await comments.getByRole('button', { name: '我也想知道' }).click()
@@ -28,7 +28,7 @@ test('a reply to a comment on the detail reads 回复 and the name of the one an
 
   // back on the list the post shows its two comments and the reply among them
   await page.goBack()
-  const post = card(page, words)
+  const post = await scrollToCard(page, words)
   await expect(post.getByRole('button', { name: /^评论，2条/ })).toBeVisible()
   await expect(post).toContainText('还开，周一休息')
 })

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { BUILTIN_VILLAGE } from './support/client'
-import { card, importForum, openForum, resident } from './support/forum'
+import { card, importForum, localTime, openForum, openPost, resident, scrollToCard } from './support/forum'
 
 /** The scroll offset of the element that scrolls around the list. */
 const offsetOf = (feed: Locator) =>
@@ -19,9 +19,12 @@ test('coming back from a post keeps the forum tab where it was scrolled, without
 }) => {
   const reader = await resident(browser, request, '往下翻的读者')
   const tag = reader.mobile.slice(-4)
-  // twelve requests for help, the newest last, so they lead the 互助 list
+  // twelve requests for help, the newest last, so they lead the 互助 list; ten minutes old, so the
+  // posts other journeys make meanwhile stay above them in the whole list
+  const createTime = localTime(Date.now() - 10 * 60_000)
   importForum({
     forums: Array.from({ length: 12 }, (_, i) => ({
+      createTime,
       mobile: '13800000001',
       villageId: BUILTIN_VILLAGE.id,
       type: 3,
@@ -35,8 +38,7 @@ test('coming back from a post keeps the forum tab where it was scrolled, without
   const feed = page.getByRole('feed')
   await expect(card(page, `互助第12条 ${tag}`)).toBeVisible()
 
-  await card(page, `互助第5条 ${tag}`).scrollIntoViewIfNeeded()
-  const target = card(page, `互助第5条 ${tag}`)
+  const target = await scrollToCard(page, `互助第5条 ${tag}`)
   await expect(target).toBeInViewport()
   const before = await offsetOf(feed)
   expect(before).toBeGreaterThan(500)
@@ -45,7 +47,7 @@ test('coming back from a post keeps the forum tab where it was scrolled, without
   page.on('request', (r) => {
     if (r.url().includes('mp/forum/list')) reloaded = true
   })
-  await target.getByRole('link').click()
+  await openPost(page, `互助第5条 ${tag}`)
   await expect(page).toHaveURL(/#\/detailPublic\?id=\d+&index=7$/)
   await expect(page.getByRole('region', { name: '评论' })).toBeVisible()
   await page.goBack()

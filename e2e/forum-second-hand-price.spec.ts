@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { card, openForum, resident } from './support/forum'
+import { openForum, openPost, resident, scrollToCard } from './support/forum'
 
 test('a second-hand offer at 12.5 shows that price on the list and on its detail', async ({ browser, request }) => {
   const seller = await resident(browser, request, '卖椅子的王姐')
@@ -23,9 +23,9 @@ test('a second-hand offer at 12.5 shows that price on the list and on its detail
   const buyer = await resident(browser, request, '想买的邻居')
   await openForum(buyer.page)
   await buyer.page.getByRole('group', { name: '内容类型' }).getByRole('button', { name: '二手' }).click()
-  const offer = card(buyer.page, title)
+  const offer = await scrollToCard(buyer.page, title)
   await expect(offer).toContainText('¥ 12.5')
-  await offer.getByRole('link').click()
+  await openPost(buyer.page, title)
   await expect(buyer.page.getByRole('heading', { name: title })).toBeVisible()
   await expect(buyer.page.getByText('¥ 12.5', { exact: true })).toBeVisible()
   await expect(buyer.page.getByText('孩子长大了用不上，自提')).toBeVisible()

@@ -29,6 +29,13 @@ export async function resident(browser: Browser, request: APIRequestContext, nic
   return { mobile, nickName, token: grant.token, page }
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the tool takes a record's time. */
+export function localTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 /** A post published through the API by a resident; answers its id. */
 export async function publishPost(request: APIRequestContext, token: string, body: Record<string, unknown>) {
   const reply = await (
@@ -61,3 +68,31 @@ export async function openForum(page: Page): Promise<void> {
 
 /** The card of the post whose list text (its body, or the title of an offer or activity) this is. */
 export const card = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text })
+
+/** Opens a post from its card by a tap on its text (a tap on a picture opens the preview instead). */
+export const openPost = async (page: Page, text: string) =>
+  (await scrollToCard(page, text)).getByRole('link').getByText(text).first().click()
+
+/** Scrolls the forum list until the card of this text is drawn (the list draws the rows near the screen only). */
+export async function scrollToCard(page: Page, text: string) {
+  const target = card(page, text)
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await page.getByRole('feed').hover()
+    await page.mouse.wheel(0, 500)
+    await page.waitForTimeout(100)
+  }
+  await target.scrollIntoViewIfNeeded()
+  return target
+}
+
+/** The ids of the newest posts of the forum list as this token sees them (a guest without one). */
+export async function listedIds(request: APIRequestContext, token = ''): Promise<string[]> {
+  const reply = await (
+    await request.get('/mobileapi/mp/forum/list', {
+      headers: { token },
+      params: { villageId: BUILTIN_VILLAGE.id, nearby: 0, pageNo: 1, pageSize: 100 },
+    })
+  ).json()
+  expect(reply.code, JSON.stringify(reply)).toBe(1)
+  return (reply.data as { id: string }[]).map((p) => p.id)
+}

@@ -87,7 +87,7 @@ describe('the post detail', () => {
       success: false,
     } as never)
     const w = await openFrom('/home', '/detailPublic?id=p1&index=0', DetailPublic)
-    expect(w.text()).toContain('该帖子不存在或已被隐藏')
+    expect(w.text()).toContain('该帖子已被删除或隐藏')
   })
 
   it('reads the list a detail was opened from out of the history entry behind it', () => {

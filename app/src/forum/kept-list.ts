@@ -2,7 +2,7 @@
 // the resident visits a post and comes back.
 import { nextTick, onActivated, type Ref } from 'vue'
 import { onBeforeRouteLeave, type Router } from 'vue-router'
-import { commentList, isSuccess } from '../core/api'
+import { commentList, commentListSilent, isSuccess } from '../core/api'
 import { isActivity, type ForumCard } from './record'
 
 /** A post's detail, with its position in the list it was opened from. */
@@ -34,10 +34,12 @@ export function useKeptScroll(scroller: Ref<HTMLElement | null>, afterShown: () 
 
 /**
  * The post's three latest comments under its card; the short list is rebuilt for one frame.
- * Answers whether they came, so the caller counts a new comment only then.
+ * Answers whether they came, so the caller counts a new comment only then. Right after the
+ * resident's own comment it asks `quietly`, so that its "提交成功" is not replaced.
  */
-export async function refreshLatestComments(record: ForumCard): Promise<boolean> {
-  const reply = await commentList({ forumId: String(record.id), order: 0, pageNo: 1, pageSize: 3 })
+export async function refreshLatestComments(record: ForumCard, quietly = false): Promise<boolean> {
+  const query = { forumId: String(record.id), order: 0 as const, pageNo: 1, pageSize: 3 }
+  const reply = await (quietly ? commentListSilent(query) : commentList(query))
   if (!isSuccess(reply) || !Array.isArray(reply.data)) return false
   record.forumCommentDtoList = reply.data
   record.reload = true

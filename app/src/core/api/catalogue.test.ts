@@ -81,6 +81,7 @@ const CATALOGUE: Row[] = [
   ['likingOrCancel', 'POST', 'mp/forumLiking/likingOrCancel', ''],
   ['likingList', 'GET', 'mp/forumLiking/list', ''],
   ['commentList', 'GET', 'mp/forumComment/list', ''],
+  ['commentListSilent', 'GET', 'mp/forumComment/list', 'hide'],
   ['comment', 'POST', 'mp/forumComment/comment', ''],
   ['deleteComment', 'POST', 'mp/forumComment/deleteComment', 'text'],
   ['registerList', 'GET', 'mp/forumActivityRegister/list', ''],
@@ -140,8 +141,8 @@ beforeEach(() => {
 })
 
 describe('endpoint catalogue', () => {
-  it('lists 91 operations over 88 paths, and every exported operation is in the table', () => {
-    expect(CATALOGUE).toHaveLength(91)
+  it('lists 92 operations over 88 paths, and every exported operation is in the table', () => {
+    expect(CATALOGUE).toHaveLength(92)
     expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(88)
     const helpers = new Set(['isOk', 'isSuccess', 'listOf', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))

@@ -121,6 +121,9 @@ export const likingOrCancel = (body: { forumId: Id }) =>
 export const likingList = (params: { forumId: Id } & AfterQuery) => get<Like[]>('mp/forumLiking/list', params)
 export const commentList = (params: { forumId: Id; order?: 0 } & AfterQuery) =>
   get<ForumComment[]>('mp/forumComment/list', params)
+/** The same list without the loading toast: it follows a comment's "提交成功", which must stay readable. */
+export const commentListSilent = (params: { forumId: Id; order?: 0 } & AfterQuery) =>
+  get<ForumComment[]>('mp/forumComment/list', params, { hideLoading: true })
 export const comment = (body: { content: string; forumId: Id; parentId?: Id }) =>
   post<unknown>('mp/forumComment/comment', body)
 /** The body is the comment id itself as plain text. */
