@@ -13,6 +13,7 @@ import { firstScreen, launch } from './lib/browser.mjs'
 import { guarded, missedRows, render, row } from './lib/table.mjs'
 import { AREA_FIGURES, areaRows } from './sections/areas.mjs'
 import { bundleRows } from './sections/bundles.mjs'
+import { FORUM_FIGURES, forumRows } from './sections/forum.mjs'
 import {
   FLOOR_PAGE,
   floorPage,
@@ -143,8 +144,22 @@ try {
         return areas.rows
       })),
     )
+    log('the forum tab through 500 posts')
+    rows.push(
+      ...(await guarded(FORUM_FIGURES, async () => {
+        const forum = await forumRows(browser, {
+          baseUrl: server.baseUrl,
+          root,
+          dataDir: server.dataDir,
+          workDir,
+          grant,
+        })
+        details.forum = forum.details
+        return forum.rows
+      })),
+    )
   } else {
-    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES]
+    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES, ...FORUM_FIGURES]
     rows.push(...(await guarded(figures, () => Promise.reject(new Error('no Chromium')))))
   }
 
