@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { openForum, openPost, resident } from './support/forum'
+import { openForum, openPost, resident, tagOf } from './support/forum'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -19,8 +19,9 @@ async function pickDay(page: Page, row: string, daysAhead: number) {
 }
 
 test('an activity for one person takes one sign-up and then shows it is full', async ({ browser, request }) => {
-  const host = await resident(browser, request, '活动发起人老陈')
-  const title = `读书会${host.mobile.slice(-4)}`
+  const host = await resident(browser, request, '老周')
+  const tag = tagOf()
+  const title = `读书会${tag}`
   const page = host.page
   await openForum(page)
   await page.getByRole('button', { name: '发布', exact: true }).click()
@@ -48,7 +49,7 @@ test('an activity for one person takes one sign-up and then shows it is full', a
   await expect(page).toHaveURL(/#\/communityManagement$/)
   await expect(page.getByRole('article').first()).toContainText(title)
 
-  const joiner = await resident(browser, request, '报名的小林')
+  const joiner = await resident(browser, request, '跑步的小林')
   await openForum(joiner.page)
   await openPost(joiner.page, title)
   await expect(joiner.page).toHaveURL(/#\/activityDetail\?id=\d+&index=\d+$/)

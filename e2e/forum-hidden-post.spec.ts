@@ -1,14 +1,15 @@
 import { test, expect, admin } from './support/fixtures'
-import { card, listedIds, openForum, publishPost, resident, scrollToCard } from './support/forum'
+import { card, listedIds, openForum, publishPost, resident, scrollToCard, tagOf } from './support/forum'
 
 test('a post the property side hides leaves every list and its detail says it is gone', async ({
   browser,
   request,
 }) => {
-  const author = await resident(browser, request, '发广告的')
-  const words = `低价出售会员卡 ${author.mobile.slice(-4)}`
+  const author = await resident(browser, request, '老周')
+  const tag = tagOf()
+  const words = `低价出售会员卡 ${tag}`
   const id = await publishPost(request, author.token, { type: 1, content: words })
-  const reader = await resident(browser, request, '路过的邻居')
+  const reader = await resident(browser, request, '跑步的小林')
   const page = reader.page
   await openForum(page)
   await expect(await scrollToCard(page, words)).toBeVisible()
@@ -24,9 +25,13 @@ test('a post the property side hides leaves every list and its detail says it is
   await expect(card(page, words)).toHaveCount(0)
   await page.goto(`/dist/#/detailPublic?id=${id}&index=0`)
   await expect(page.getByText('该帖子已被删除或隐藏')).toBeVisible()
+  // nor among what its publisher published
   await author.page.goto('/dist/#/myInteraction')
+  const published = author.page.waitForResponse(/mp\/forum\/myForum\?.*searchType=2/)
   await author.page.getByRole('button', { name: '我发布的' }).click()
-  await expect(author.page.getByText('没有更多了')).toBeVisible()
+  const mine = (await (await published).json()).data as { id: string }[]
+  expect(mine.map((p) => p.id)).not.toContain(id)
+  await expect(author.page.getByRole('article').first()).toBeVisible()
   await expect(card(author.page, words)).toHaveCount(0)
 })
 
@@ -34,11 +39,12 @@ test('a report hides the post for its reporter at once, and three reports hide i
   browser,
   request,
 }) => {
-  const author = await resident(browser, request, '被举报的')
-  const words = `加我微信领红包 ${author.mobile.slice(-4)}`
+  const author = await resident(browser, request, '北岸阿姨')
+  const tag = tagOf()
+  const words = `加我微信领红包 ${tag}`
   const id = await publishPost(request, author.token, { type: 1, content: words })
   const [first, second, third] = await Promise.all(
-    ['举报人甲', '举报人乙', '举报人丙'].map((name) => resident(browser, request, name)),
+    ['湾湾妈妈', '老周', '跑步的小林'].map((name) => resident(browser, request, name)),
   )
 
   const page = first.page

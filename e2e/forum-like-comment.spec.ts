@@ -1,10 +1,11 @@
 import { test, expect } from './support/fixtures'
-import { openForum, openPost, publishPost, resident, scrollToCard } from './support/forum'
+import { openForum, openPost, publishPost, resident, scrollToCard, tagOf } from './support/forum'
 
 test('another resident likes and comments on a post, and its author sees both counts', async ({ browser, request }) => {
-  const author = await resident(browser, request, '阿湾')
-  const neighbour = await resident(browser, request, '隔壁老李')
-  const words = `谁家的快递放错门口了 ${author.mobile.slice(-4)}`
+  const author = await resident(browser, request, '老周')
+  const neighbour = await resident(browser, request, '跑步的小林')
+  const tag = tagOf()
+  const words = `谁家的快递放错门口了 ${tag}`
   await publishPost(request, author.token, { type: 1, content: words })
 
   const page = neighbour.page
@@ -24,7 +25,7 @@ test('another resident likes and comments on a post, and its author sees both co
   await box.fill('是我的，谢谢！')
   await post.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
-  await expect(post.getByText('隔壁老李：')).toBeVisible()
+  await expect(post.getByText('跑步的小林：')).toBeVisible()
   await expect(post.getByRole('button', { name: /^评论，1条/ })).toBeVisible()
 
   // the author opens the post: one like by the neighbour, one comment
@@ -34,8 +35,8 @@ test('another resident likes and comments on a post, and its author sees both co
   await expect(mine.getByRole('button', { name: /^评论，1条/ })).toBeVisible()
   await openPost(author.page, words)
   await expect(author.page.getByText('1个赞')).toBeVisible()
-  await expect(author.page.getByRole('region', { name: '评论' })).toContainText('隔壁老李')
+  await expect(author.page.getByRole('region', { name: '评论' })).toContainText('跑步的小林')
   await author.page.getByText('1个赞').click()
   await expect(author.page.getByRole('heading', { name: '点赞名单' })).toBeVisible()
-  await expect(author.page.getByText('隔壁老李')).toBeVisible()
+  await expect(author.page.getByText('跑步的小林')).toBeVisible()
 })

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { test, expect } from './support/fixtures'
-import { card, openForum, openPost, resident } from './support/forum'
+import { card, openForum, openPost, resident, tagOf } from './support/forum'
 
 const PICTURE = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/face.png'))
 
@@ -9,7 +9,8 @@ test('a post with a picture and a theme shows at the top of the forum tab withou
   browser,
   request,
 }) => {
-  const author = await resident(browser, request, '发帖的阿湾')
+  const author = await resident(browser, request, '湾湾妈妈')
+  const tag = tagOf()
   const page = author.page
   await openForum(page)
   await page.getByRole('button', { name: '发布', exact: true }).click()
@@ -19,7 +20,7 @@ test('a post with a picture and a theme shows at the top of the forum tab withou
 
   const send = page.getByRole('button', { name: '发布', exact: true })
   await expect(send).toHaveAttribute('aria-disabled', 'true')
-  const words = `周末  花园里有人一起喝茶吗 ${author.mobile.slice(-4)}`
+  const words = `周末  花园里有人一起喝茶吗 ${tag}`
   await page.getByLabel('这一刻的您想说什么呢…').fill(`  ${words} `)
   const uploaded = page.waitForResponse(/upload\/upFile/)
   await page.getByLabel('添加图片').setInputFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PICTURE })
@@ -42,7 +43,7 @@ test('a post with a picture and a theme shows at the top of the forum tab withou
   // at the top: drawn on the list's first screen (journeys running alongside may publish too)
   const mine = card(page, words)
   await expect(mine).toBeInViewport()
-  await expect(mine).toContainText('发帖的阿湾')
+  await expect(mine).toContainText('湾湾妈妈')
   await expect(mine.getByRole('button', { name: '查看图片 1' })).toBeVisible()
   // going back does not return to the form
   await page.goBack()

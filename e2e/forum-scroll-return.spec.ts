@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { BUILTIN_VILLAGE } from './support/client'
-import { card, importForum, localTime, openForum, openPost, resident, scrollToCard } from './support/forum'
+import { card, importForum, localTime, openForum, openPost, resident, scrollToCard, tagOf } from './support/forum'
 
 /** The scroll offset of the element that scrolls around the list. */
 const offsetOf = (feed: Locator) =>
@@ -17,8 +17,8 @@ test('coming back from a post keeps the forum tab where it was scrolled, without
   browser,
   request,
 }) => {
-  const reader = await resident(browser, request, '往下翻的读者')
-  const tag = reader.mobile.slice(-4)
+  const reader = await resident(browser, request, '新邻居')
+  const tag = tagOf()
   // twelve requests for help, the newest last, so they lead the 互助 list; ten minutes old, so the
   // posts other journeys make meanwhile stay above them in the whole list
   const createTime = localTime(Date.now() - 10 * 60_000)

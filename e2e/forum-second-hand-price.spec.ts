@@ -1,9 +1,10 @@
 import { test, expect } from './support/fixtures'
-import { openForum, openPost, resident, scrollToCard } from './support/forum'
+import { openForum, openPost, resident, scrollToCard, tagOf } from './support/forum'
 
 test('a second-hand offer at 12.5 shows that price on the list and on its detail', async ({ browser, request }) => {
-  const seller = await resident(browser, request, '卖椅子的王姐')
-  const title = `九成新儿童椅 ${seller.mobile.slice(-4)}`
+  const seller = await resident(browser, request, '北岸阿姨')
+  const tag = tagOf()
+  const title = `九成新儿童椅 ${tag}`
   const page = seller.page
   await page.goto('/dist/#/communityModulePost?id=2')
   await expect(page.getByRole('heading', { name: '发布二手' })).toBeVisible()
@@ -20,7 +21,7 @@ test('a second-hand offer at 12.5 shows that price on the list and on its detail
   expect((await published).postDataJSON()).toMatchObject({ type: 2, title, forumType2: { sellingPrice: '12.5' } })
   await expect(page).toHaveURL(/#\/communityManagement$/)
 
-  const buyer = await resident(browser, request, '想买的邻居')
+  const buyer = await resident(browser, request, '湾湾妈妈')
   await openForum(buyer.page)
   await buyer.page.getByRole('group', { name: '内容类型' }).getByRole('button', { name: '二手' }).click()
   const offer = await scrollToCard(buyer.page, title)

@@ -4,8 +4,9 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { admin, expect, uniqueMobile } from './fixtures'
-import { BUILTIN_VILLAGE, issueSession, openClient, preloadSession } from './client'
+import { admin, expect } from './fixtures'
+import { repoRoot } from './server'
+import { BUILTIN_VILLAGE, openClient, preloadSession } from './client'
 
 export interface Resident {
   mobile: string
@@ -14,20 +15,33 @@ export interface Resident {
   page: Page
 }
 
-/** A signed-in resident under a name of their own, in a browser context of their own. */
+// The demo world's residents, who sign in with the demo password: journeys sign in by password, as
+// a fresh number for each would run into the limit of SMS codes one address may ask for.
+const forumWorld = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server/seed/forum.json'), 'utf8')) as {
+  residents: { mobile: string; nickName: string }[]
+}
+const RESIDENTS: Record<string, string> = {
+  新邻居: '13800000002',
+  ...Object.fromEntries(forumWorld.residents.map((r) => [r.nickName, r.mobile])),
+}
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'qiwan123'
+
+/** A resident of the demo forum, signed in, in a browser context of their own. */
 export async function resident(browser: Browser, request: APIRequestContext, nickName: string): Promise<Resident> {
-  const mobile = uniqueMobile()
-  const grant = await issueSession(request, mobile)
-  const renamed = await request.post('/mobileapi/mp/wechat/updatenickname', {
-    headers: { token: grant.token },
-    data: { nickName },
-  })
-  expect((await renamed.json()).code).toBe(1)
+  const mobile = RESIDENTS[nickName]
+  if (!mobile) throw new Error(`no demo resident ${nickName}`)
+  const reply = await (
+    await request.post('/mobileapi/mp/appLogin/loginByAccount', { data: { mobile, passwd: DEMO_PASSWORD } })
+  ).json()
+  expect(reply.code, JSON.stringify(reply)).toBe(1)
   const context = await browser.newContext()
   const page = await context.newPage()
-  await preloadSession(page, { ...grant, mobileUserDto: { ...grant.mobileUserDto, nickName } })
-  return { mobile, nickName, token: grant.token, page }
+  await preloadSession(page, reply.data)
+  return { mobile, nickName, token: reply.data.token, page }
 }
+
+/** A few letters no other journey of this run writes, to find its own posts by. */
+export const tagOf = () => (Date.now().toString(36) + Math.random().toString(36).slice(2, 5)).slice(-6)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss" in local time, as the tool takes a record's time. */
