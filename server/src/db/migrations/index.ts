@@ -9,6 +9,7 @@ import { sharedState } from './007-shared-state.js'
 import { security } from './008-security.js'
 import { property } from './009-property.js'
 import { doors } from './010-doors.js'
+import { forum } from './011-forum.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
 export const migrations: Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   security,
   property,
   doors,
+  forum,
 ]
