@@ -36,6 +36,20 @@ const FEATURES = ['account', 'community', 'home', 'property', 'access', 'forum',
 const SHARED = {
   groupbuy: { OfferCards: ['home'] },
   home: { AgreementLine: ['account'] },
+  // the home screen's "社区热聊" is the forum's own card, comments, comment box and scope row
+  forum: {
+    CommunityDetailModulePublic: ['home'],
+    SimpleCommentPublic: ['home'],
+    InputCommentPublic: ['home'],
+    TypeFilterPublic: ['home'],
+    createDraft: ['home'],
+    openDetail: ['home'],
+    refreshLatestComments: ['home'],
+    takeCommentNote: ['home'],
+    takeLikeNote: ['home'],
+    takeReload: ['home'],
+    replyHint: ['home'],
+  },
 }
 const boundaries = {
   root: 'app/src',

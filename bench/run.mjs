@@ -16,6 +16,7 @@ import { AREA_FIGURES, areaRows } from './sections/areas.mjs'
 import { bundleRows } from './sections/bundles.mjs'
 import { DOOR_FIGURES, doorRows } from './sections/doors.mjs'
 import { lazyRows } from './sections/lazy.mjs'
+import { FORUM_FIGURES, forumRows } from './sections/forum.mjs'
 import {
   FLOOR_PAGE,
   floorPage,
@@ -158,8 +159,22 @@ try {
         return doors.rows
       })),
     )
+    log('the forum tab through 500 posts')
+    rows.push(
+      ...(await guarded(FORUM_FIGURES, async () => {
+        const forum = await forumRows(browser, {
+          baseUrl: server.baseUrl,
+          root,
+          dataDir: server.dataDir,
+          workDir,
+          grant,
+        })
+        details.forum = forum.details
+        return forum.rows
+      })),
+    )
   } else {
-    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES, ...DOOR_FIGURES]
+    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES, ...DOOR_FIGURES, ...FORUM_FIGURES]
     rows.push(...(await guarded(figures, () => Promise.reject(new Error('no Chromium')))))
   }
 

@@ -64,3 +64,37 @@ export type PmRange = keyof typeof PM_RANGE
 /** A finished repair's rating: whole stars from 1 to 5; reopening is open this long after finishing. */
 export const REPAIR_RATING = { min: 1, max: 5, textMax: 200 } as const
 export const REOPEN_WITHIN_DAYS = 7
+
+// ---- forum -----------------------------------------------------------------------------------
+
+/** A forum record's `type`. */
+export const FORUM_TYPE = { post: 1, secondHand: 2, help: 3, activity: 4 } as const
+export type ForumType = (typeof FORUM_TYPE)[keyof typeof FORUM_TYPE]
+
+/** `nearby` of the forum list: this community or the communities around it. */
+export const FORUM_SCOPE = { own: 0, nearby: 1 } as const
+export type ForumScope = (typeof FORUM_SCOPE)[keyof typeof FORUM_SCOPE]
+
+/** `searchType` of the user's own forum list. */
+export const FORUM_SEARCH = { joined: 1, published: 2 } as const
+export type ForumSearch = (typeof FORUM_SEARCH)[keyof typeof FORUM_SEARCH]
+
+/** An activity's `maxPerson` when anyone may sign up; 0 or none reads the same. */
+export const NO_PERSON_LIMIT = -1
+
+/** A sign-up's `playersGender`. */
+export const PLAYER_GENDER = { female: 0, male: 1 } as const
+export type PlayerGender = (typeof PLAYER_GENDER)[keyof typeof PLAYER_GENDER]
+
+/** Why a resident reports a post; the key travels as `reason`. */
+export const REPORT_REASONS = {
+  spam: '垃圾广告',
+  vulgar: '色情低俗',
+  illegal: '违法违规',
+  abuse: '人身攻击',
+  other: '其他',
+} as const
+export type ReportReason = keyof typeof REPORT_REASONS
+
+/** Distinct residents whose reports hide a post until the property side decides. */
+export const REPORTS_TO_HIDE = 3

@@ -1,5 +1,6 @@
 export * from './codes'
 export * from './envelope'
+export * from './forum-price'
 export * from './money'
 export * from './native'
 export * from './patterns'

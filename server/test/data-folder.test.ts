@@ -2,6 +2,8 @@ import { sql } from 'kysely'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import accountWorld from '../seed/account.json'
+import forumWorld from '../seed/forum.json'
 import { buildApp } from '../src/app.js'
 import { outboxSender } from '../src/services/sms.js'
 import { ENGINE, releaseSettings, testSettings } from './engine.js'
@@ -61,12 +63,14 @@ describe('the demo world', () => {
     return users
   }
 
+  // the demo accounts, and the residents who talk in the demo forum
+  const DEMO_USERS = accountWorld.accounts.length + forumWorld.residents.length
   it.each([
     [{ NODE_ENV: 'production' }, 0],
-    [{ NODE_ENV: 'production', DEMO_WORLD: '1' }, 2],
-    [{ NODE_ENV: 'test' }, 2],
+    [{ NODE_ENV: 'production', DEMO_WORLD: '1' }, DEMO_USERS],
+    [{ NODE_ENV: 'test' }, DEMO_USERS],
     [{ NODE_ENV: 'test', DEMO_WORLD: '0' }, 0],
-  ])('seeds with %j: %i demo accounts', async (env, users) => {
+  ])('seeds with %j: %i accounts', async (env, users) => {
     expect(await countUsers(env)).toBe(users)
   })
 })

@@ -35,6 +35,28 @@ export const ANONYMISED_ON_CANCEL: Record<string, Blanking> = {
   repairs: (db, userId) => db.updateTable('repairs').set({ picture: '' }).where('user_id', '=', userId).execute(),
   complaints: (db, userId) =>
     db.updateTable('complaints').set({ picture: '', user_phone: '' }).where('user_id', '=', userId).execute(),
+  // the posts stay without the contact they named; the likes and sign-ups, which go with the
+  // account, stop being counted
+  forum_posts: async (db, userId) => {
+    await db
+      .updateTable('forum_posts')
+      .set((eb) => ({ liking_count: eb('liking_count', '-', 1) }))
+      .where('id', 'in', db.selectFrom('forum_likes').select('post_id').where('user_id', '=', userId))
+      .execute()
+    await db
+      .updateTable('forum_posts')
+      .set((eb) => ({ register_count: eb('register_count', '-', 1) }))
+      .where('id', 'in', db.selectFrom('forum_sign_ups').select('post_id').where('user_id', '=', userId))
+      .execute()
+    await db
+      .updateTable('forum_posts')
+      .set({ publisher_name: '', publisher_mobile: '' })
+      .where('user_id', '=', userId)
+      .execute()
+  },
+  // a comment stays as words without a name; nothing else in it belongs to the account
+  forum_comments: (db, userId) =>
+    db.updateTable('forum_comments').set({ reply_to_user_id: null }).where('reply_to_user_id', '=', userId).execute(),
 }
 
 /**

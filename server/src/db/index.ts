@@ -8,6 +8,7 @@ import { chargingQueries } from './charging.js'
 import { communityQueries } from './community.js'
 import { doorQueries } from './doors.js'
 import { feedbackQueries } from './feedback.js'
+import { forumQueries } from './forum.js'
 import { groupbuyQueries } from './groupbuy.js'
 import { householdQueries } from './households.js'
 import { metaQueries } from './meta.js'
@@ -38,6 +39,7 @@ function areaQueries(db: Kysely<Schema>) {
     doors: doorQueries(db),
     visitors: visitorQueries(db),
     property: propertyQueries(db),
+    forum: forumQueries(db),
   }
 }
 

@@ -419,6 +419,90 @@ export interface PmPointsTable {
   pm_twofive: number
 }
 
+export interface ForumThemesTable {
+  id: string
+  /** null: a theme of every community */
+  village_id: string | null
+  /** null: for any post type */
+  type: number | null
+  name: string
+  sort: number
+}
+
+export interface ForumPostsTable {
+  id: string
+  /** null once the publisher's account is cancelled */
+  user_id: string | null
+  village_id: string
+  type: number
+  title: Generated<string>
+  content: string
+  /** JSON array of stored picture paths */
+  pictures: Generated<string>
+  /** JSON array of theme names as chosen */
+  themes: Generated<string>
+  price_cents: number | null
+  only_self_village: Generated<number>
+  register_limit_at: number | null
+  start_at: number | null
+  end_at: number | null
+  /** null: no limit on sign-ups */
+  max_person: number | null
+  address: Generated<string>
+  publisher_name: Generated<string>
+  publisher_mobile: Generated<string>
+  liking_count: Generated<number>
+  comment_count: Generated<number>
+  register_count: Generated<number>
+  created_at: number
+  create_time: string
+  deleted_at: number | null
+  hidden_at: number | null
+  /** 1 while reports of three residents hide it and the property side has not decided */
+  reported_hidden: Generated<number>
+  kept_at: number | null
+}
+
+export interface ForumLikesTable {
+  id: string
+  post_id: string
+  user_id: string
+  created_at: number
+  create_time: string
+}
+
+export interface ForumCommentsTable {
+  id: string
+  post_id: string
+  user_id: string | null
+  parent_id: string | null
+  reply_to_user_id: string | null
+  content: string
+  created_at: number
+  create_time: string
+  deleted_at: number | null
+}
+
+export interface ForumSignUpsTable {
+  id: string
+  post_id: string
+  user_id: string
+  players_name: string
+  players_gender: number
+  player_mobile: string
+  created_at: number
+  create_time: string
+}
+
+export interface ForumReportsTable {
+  id: string
+  post_id: string
+  user_id: string
+  reason: string
+  created_at: number
+  create_time: string
+}
+
 export interface SchemaMigrationsTable {
   id: number
   name: string
@@ -462,6 +546,12 @@ export interface Schema {
   guides: GuidesTable
   env_readings: EnvReadingsTable
   pm_points: PmPointsTable
+  forum_themes: ForumThemesTable
+  forum_posts: ForumPostsTable
+  forum_likes: ForumLikesTable
+  forum_comments: ForumCommentsTable
+  forum_sign_ups: ForumSignUpsTable
+  forum_reports: ForumReportsTable
   schema_migrations: SchemaMigrationsTable
 }
 
@@ -495,3 +585,9 @@ export type ComplaintRow = Selectable<ComplaintsTable>
 export type WorkCategoryRow = Selectable<WorkCategoriesTable>
 export type GuideRow = Selectable<GuidesTable>
 export type PmPointRow = Selectable<PmPointsTable>
+export type ForumThemeRow = Selectable<ForumThemesTable>
+export type ForumPostRow = Selectable<ForumPostsTable>
+export type NewForumPost = Insertable<ForumPostsTable>
+export type ForumCommentRow = Selectable<ForumCommentsTable>
+export type ForumSignUpRow = Selectable<ForumSignUpsTable>
+export type ForumReportRow = Selectable<ForumReportsTable>

@@ -1,5 +1,6 @@
 import { communityKinds } from './community.js'
 import { doorKinds } from './doors.js'
+import { forumKinds } from './forum.js'
 import { groupbuyKinds } from './groupbuy.js'
 import { propertyKinds } from './property.js'
 import type { RecordKind } from './records.js'
@@ -10,4 +11,5 @@ export const recordKinds: Record<string, RecordKind> = {
   ...groupbuyKinds,
   ...doorKinds,
   ...propertyKinds,
+  ...forumKinds,
 }

@@ -4,6 +4,7 @@ import accountRoutes from './account.js'
 import chargingRoutes from './charging.js'
 import communityRoutes from './community.js'
 import doorRoutes from './doors.js'
+import forumRoutes from './forum.js'
 import groupbuyRoutes from './groupbuy.js'
 import propertyRoutes from './property.js'
 import sandboxRoutes from './sandbox.js'
@@ -17,6 +18,7 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
   chargingRoutes,
   communityRoutes,
+  forumRoutes,
   groupbuyRoutes,
   propertyRoutes,
   sandboxRoutes,

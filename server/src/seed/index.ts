@@ -4,6 +4,7 @@ import { formatTime } from '../services/clock.js'
 import { accountSeeder } from './account.js'
 import { communitySeeder } from './community.js'
 import { doorsSeeder } from './doors.js'
+import { forumSeeder } from './forum.js'
 import { groupbuySeeder } from './groupbuy.js'
 import { propertySeeder } from './property.js'
 import { versionSeeder } from './version.js'
@@ -17,6 +18,7 @@ export const seeders: Seeder[] = [
   groupbuySeeder,
   doorsSeeder,
   propertySeeder,
+  forumSeeder,
 ]
 
 /** The demo world; off in production unless DEMO_WORLD=1, and seeded whenever it is turned on later. */

@@ -3,6 +3,7 @@ import { accountService } from './account.js'
 import { chargingService } from './charging.js'
 import { communityService } from './community.js'
 import { doorService } from './doors.js'
+import { forumService } from './forum.js'
 import { groupbuyService } from './groupbuy.js'
 import { propertyService } from './property.js'
 import { sandboxService } from './sandbox.js'
@@ -31,6 +32,7 @@ export function areaServices(ctx: ServiceContext) {
     property,
     sandbox: sandboxService(ctx, groupbuy, property),
     charging: chargingService(ctx),
+    forum: forumService(ctx, uploads),
     version: versionService(ctx),
     doors: doorService(ctx),
     visitors: visitorService(ctx, uploads),

@@ -83,10 +83,13 @@ const CATALOGUE: Row[] = [
   ['likingOrCancel', 'POST', 'mp/forumLiking/likingOrCancel', ''],
   ['likingList', 'GET', 'mp/forumLiking/list', ''],
   ['commentList', 'GET', 'mp/forumComment/list', ''],
+  ['commentListSilent', 'GET', 'mp/forumComment/list', 'hide'],
   ['comment', 'POST', 'mp/forumComment/comment', ''],
   ['deleteComment', 'POST', 'mp/forumComment/deleteComment', 'text'],
   ['registerList', 'GET', 'mp/forumActivityRegister/list', ''],
   ['register', 'POST', 'mp/forumActivityRegister/register', ''],
+  // beyond the catalogue: a resident reports a post
+  ['reportForum', 'POST', 'mp/forum/report', ''],
   ['groupBuyingList', 'GET', 'mp/groupBuying/list', ''],
   ['hotList', 'GET', 'mp/groupBuying/hotList', ''],
   ['groupBuyingItemList', 'GET', 'mp/groupBuyingItem/list', ''],
@@ -149,9 +152,9 @@ beforeEach(() => {
 })
 
 describe('endpoint catalogue', () => {
-  it('lists 92 operations over 89 paths, and every exported operation is in the table', () => {
-    expect(CATALOGUE).toHaveLength(92)
-    expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(89)
+  it('lists 94 operations over 90 paths, and every exported operation is in the table', () => {
+    expect(CATALOGUE).toHaveLength(94)
+    expect(new Set(CATALOGUE.map((r) => r.slice(1, 3).join(' '))).size).toBe(90)
     const helpers = new Set(['isOk', 'isSuccess', 'listOf', 'failureText', 'currentApiAddress'])
     const exported = Object.keys(api).filter((k) => typeof api[k] === 'function' && !helpers.has(k))
     expect(exported.sort()).toEqual([...CATALOGUE, ...ADDED].map((r) => r[0]).sort())

@@ -53,11 +53,13 @@ export interface Theme {
 }
 
 export interface Like {
+  id?: Id
   likingUser?: UserSummary
   createTime: string
 }
 
 export interface SignUp {
+  id?: Id
   playersName?: string
   playersGender?: number
   createTime: string
@@ -97,9 +99,15 @@ export interface ActivityForm {
   pictures?: string
 }
 
-export const forumList = (params: { villageId?: Id; nearby: 0 | 1; type?: ForumKind } & PageQuery) =>
+/**
+ * Forum lists page after the last record the caller holds: from page 2 on, `lastId` names it, so a
+ * page does not shift while new posts arrive.
+ */
+export type AfterQuery = PageQuery & { lastId?: Id }
+
+export const forumList = (params: { villageId?: Id; nearby: 0 | 1; type?: ForumKind } & AfterQuery) =>
   get<Forum[]>('mp/forum/list', params, { hideLoading: true })
-export const myForum = (params: { searchType: 1 | 2; type?: ForumKind } & PageQuery) =>
+export const myForum = (params: { searchType: 1 | 2; type?: ForumKind } & AfterQuery) =>
   get<Forum[]>('mp/forum/myForum', params)
 export const forumDetail = (params: { id: Id }) => get<Forum>('mp/forum/detail', params)
 export const publish = (body: PostForm | ActivityForm) => post<unknown>('mp/forum/publish', body)
@@ -107,15 +115,22 @@ export const publish = (body: PostForm | ActivityForm) => post<unknown>('mp/foru
 export const deleteForum = (id: Id) => post<unknown>('mp/forum/deleteForum', String(id))
 export const queryAllThemes = (params: { villageId?: Id; type: number }) =>
   get<Theme[]>('mp/forumThemes/queryAll', params)
-export const likingOrCancel = (body: { forumId: Id }) => post<unknown>('mp/forumLiking/likingOrCancel', body)
-export const likingList = (params: { forumId: Id } & PageQuery) => get<Like[]>('mp/forumLiking/list', params)
-export const commentList = (params: { forumId: Id; order?: 0 } & PageQuery) =>
+/** The reply says the like as it now stands. */
+export const likingOrCancel = (body: { forumId: Id }) =>
+  post<{ isLiking: boolean; likingCount: number }>('mp/forumLiking/likingOrCancel', body)
+export const likingList = (params: { forumId: Id } & AfterQuery) => get<Like[]>('mp/forumLiking/list', params)
+export const commentList = (params: { forumId: Id; order?: 0 } & AfterQuery) =>
   get<ForumComment[]>('mp/forumComment/list', params)
+/** The same list without the loading toast: it follows a comment's "提交成功", which must stay readable. */
+export const commentListSilent = (params: { forumId: Id; order?: 0 } & AfterQuery) =>
+  get<ForumComment[]>('mp/forumComment/list', params, { hideLoading: true })
 export const comment = (body: { content: string; forumId: Id; parentId?: Id }) =>
   post<unknown>('mp/forumComment/comment', body)
 /** The body is the comment id itself as plain text. */
 export const deleteComment = (id: Id) => post<unknown>('mp/forumComment/deleteComment', String(id))
-export const registerList = (params: { forumId: Id } & PageQuery) =>
+export const registerList = (params: { forumId: Id } & AfterQuery) =>
   get<SignUp[]>('mp/forumActivityRegister/list', params)
+/** `reason` is a key of REPORT_REASONS. */
+export const reportForum = (body: { forumId: Id; reason: string }) => post<unknown>('mp/forum/report', body)
 export const register = (body: { forumId: Id; playerMobile: string; playersName: string; playersGender: 0 | 1 }) =>
   post<unknown>('mp/forumActivityRegister/register', body)

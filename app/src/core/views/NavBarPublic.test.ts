@@ -80,3 +80,16 @@ describe('both title bars', () => {
     expect(bar.find('.nav-bar-frame__band').exists()).toBe(true)
   })
 })
+
+describe('the right control of a form not ready to send', () => {
+  it('says it is off and still reaches the screen, which decides what a tap does', async () => {
+    const onClickRight = vi.fn()
+    const bar = mount(NavBarPublic, { props: { rightText: '发布', rightDisabled: true, onClickRight } })
+    const right = bar.get('button:not([aria-label])')
+    expect(right.attributes('aria-disabled')).toBe('true')
+    await right.trigger('click')
+    expect(onClickRight).toHaveBeenCalledTimes(1)
+    await bar.setProps({ rightDisabled: false })
+    expect(right.attributes('aria-disabled')).toBeUndefined()
+  })
+})

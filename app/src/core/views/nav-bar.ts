@@ -4,6 +4,8 @@ export interface NavBarProps {
   leftText?: string
   rightText?: string
   leftArrowShow?: boolean
+  /** the right control is shown greyed and says so to screen readers (a form not ready to send) */
+  rightDisabled?: boolean
   // declared as props rather than listened to, so a bar can tell whether the screen supplied one
   onClickLeft?: () => void
   onClickRight?: () => void
@@ -14,6 +16,7 @@ export const NAV_BAR_DEFAULTS = {
   leftText: '',
   rightText: '',
   leftArrowShow: true,
+  rightDisabled: false,
   onClickLeft: undefined,
   onClickRight: undefined,
 } as const

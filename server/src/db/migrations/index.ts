@@ -9,6 +9,7 @@ import { sharedState } from './007-shared-state.js'
 import { security } from './008-security.js'
 import { property } from './009-property.js'
 import { doors } from './010-doors.js'
+import { forum } from './011-forum.js'
 import { perf } from './012-perf.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
@@ -23,5 +24,6 @@ export const migrations: Migration[] = [
   security,
   property,
   doors,
+  forum,
   perf,
 ]
