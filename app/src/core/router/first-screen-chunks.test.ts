@@ -18,7 +18,7 @@ const getModuleInfo = (id: string) => {
   const m = graph[id]
   return m && { importedIds: m.imports ?? [], isEntry: !!m.isEntry, dynamicImporters: m.lazy ? ['/app/x'] : [] }
 }
-const chunkOf = (chunks: { name: string; from: string[] }[]) => {
+const chunkOf = (chunks: { name: string; from: string[]; withSources?: boolean }[]) => {
   const manual = firstScreenChunks({ root: '/app', chunks })
   return Object.fromEntries(
     Object.keys(graph).map((id) => [id.replace('/app/', ''), manual(id, { getModuleInfo } as never) ?? null]),
