@@ -23,9 +23,10 @@ export function replaceByName(router: Router, name: string): void {
 /**
  * Installs the navigation guard, whose code is a chunk of its own: every navigation passes it,
  * waiting for it if need be. `firstGoesAhead` (a start on the sign-in screen, which is open to
- * guests and always let through) lets the first navigation go ahead at once; the guard's effects
- * on it (window title, the built-in community, status bar) follow once its code has arrived. The
- * other starts name the guard's chunk among their first files, so it comes with the entry.
+ * guests and always let through) lets the first navigation go ahead at once; the guard's code is
+ * fetched once that screen is live, and its effects on it (window title, the built-in community,
+ * status bar) follow. The other starts name the guard's chunk among their first files, so it
+ * comes with the entry.
  */
 export function installGuardLater(router: Router, firstGoesAhead: boolean): void {
   let guard: ReturnType<typeof navigationGuard> | null = null
@@ -45,7 +46,12 @@ export function installGuardLater(router: Router, firstGoesAhead: boolean): void
     first = false
     if (guard) return guard(to, from)
     if (!ahead) return load().then((g) => g(to, from))
-    void load()
+    // asked for once the first screen is live, so its code does not share the line with that
+    // screen's files; a navigation before then waits for it
+    void router
+      .isReady()
+      .then(() => new Promise((later) => setTimeout(later)))
+      .then(load)
       .then((g) => g(to, from))
       .catch(() => undefined)
     return true
