@@ -3,6 +3,7 @@ import { session } from '../core/storage/session'
 import { keepSection, readCopy } from './home-copy'
 
 const V = '180000000000000001'
+const OWNER = '13800000001'
 const banner = (id: string) => ({ id, coverImage: `/${id}.png`, jumpType: 2 })
 
 beforeEach(() => localStorage.clear())
@@ -27,6 +28,11 @@ describe('the last copy of the home sections', () => {
     expect(readCopy(villageId, owner).banners).toEqual([])
   })
 
+  it('keeps nothing for a guest', () => {
+    keepSection(V, '', 'banners', [banner('a')])
+    expect(session.get('homeCopy')).toBeNull()
+  })
+
   it("starts over when another account's copy is held", () => {
     keepSection(V, '13800000001', 'urgent', [{ id: 'u', title: '紧急', createTime: '' }])
     keepSection(V, '13800000002', 'banners', [banner('b')])
@@ -35,25 +41,25 @@ describe('the last copy of the home sections', () => {
 
   it('keeps what the record was when kept, not what it became', () => {
     const post = { id: '1', likingCount: 1, type: 1, content: '早' }
-    keepSection(V, '', 'posts', [post as never])
+    keepSection(V, OWNER, 'posts', [post as never])
     post.likingCount = 5
-    expect(readCopy(V, '').posts[0].likingCount).toBe(1)
+    expect(readCopy(V, OWNER).posts[0].likingCount).toBe(1)
   })
 
   it('keeps the first screens only', () => {
     keepSection(
       V,
-      '',
+      OWNER,
       'offers',
       Array.from({ length: 30 }, (_, i) => ({ id: String(i) }) as never),
     )
-    expect(readCopy(V, '').offers).toHaveLength(10)
+    expect(readCopy(V, OWNER).offers).toHaveLength(10)
   })
 
   it('reads a damaged copy as none', () => {
-    session.set('homeCopy', { villageId: V, owner: '', sections: { banners: 'x' } })
-    expect(readCopy(V, '').banners).toEqual([])
+    session.set('homeCopy', { villageId: V, owner: OWNER, sections: { banners: 'x' } })
+    expect(readCopy(V, OWNER).banners).toEqual([])
     session.set('homeCopy', 'nonsense')
-    expect(readCopy(V, '').banners).toEqual([])
+    expect(readCopy(V, OWNER).banners).toEqual([])
   })
 })

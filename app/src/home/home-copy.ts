@@ -1,6 +1,7 @@
 // The last copy the device holds of the home screen's sections: drawn at once on the next opening,
 // then replaced section by section as fresh replies come. A refresh that fails keeps the copy. The
-// copy belongs to one community and one account; signing out clears it with the session.
+// copy belongs to one community and one signed-in account (a guest's first screen is the sign-in);
+// signing out clears it with the session.
 import type { Banner, Notice } from '../core/api'
 import { session } from '../core/storage/session'
 import type { ForumCard } from '../forum'
@@ -46,7 +47,7 @@ function stored(): StoredCopy | null {
 export function readCopy(villageId: string | undefined, owner: string): HomeSections {
   const sections = emptySections()
   const copy = stored()
-  if (!copy || !villageId || copy.villageId !== villageId || copy.owner !== owner) return sections
+  if (!copy || !owner || !villageId || copy.villageId !== villageId || copy.owner !== owner) return sections
   for (const name of Object.keys(sections) as SectionName[]) {
     const list = copy.sections[name]
     if (Array.isArray(list)) sections[name] = list.slice(0, KEPT[name]) as never
@@ -61,7 +62,7 @@ export function keepSection<N extends SectionName>(
   name: N,
   list: HomeSections[N],
 ): void {
-  if (!villageId) return
+  if (!villageId || !owner) return
   const previous = stored()
   const same = previous && previous.villageId === villageId && previous.owner === owner
   const sections = same ? { ...previous.sections } : {}

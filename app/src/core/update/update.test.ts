@@ -165,7 +165,7 @@ describe('download and install', () => {
     return { shell, progress }
   }
 
-  it('shows the newest of a burst of reports on the overlay, installs with the checksum and restarts', async () => {
+  it('shows the newest report of each 100 ms on the overlay, installs with the checksum and restarts', async () => {
     const { shell, progress } = await downloading()
     expect(shell.open).toEqual(['下载更新'])
     shell.report({ state: 1, downloadedSize: 0, totalSize: 0 })
@@ -190,6 +190,18 @@ describe('download and install', () => {
     expect(shell.restart).not.toHaveBeenCalled()
     shell.alerts[0].closed?.()
     expect(shell.restart).toHaveBeenCalledOnce()
+  })
+
+  it('moves the bar while reports keep coming faster than it is drawn', async () => {
+    const { shell, progress } = await downloading()
+    const shownPercents: (number | null)[] = []
+    for (let done = 1; done <= 20; done++) {
+      shell.report({ state: 3, downloadedSize: done, totalSize: 20 })
+      await vi.advanceTimersByTimeAsync(40)
+      if (progress.isVisible && shownPercents.at(-1) !== progress.percent) shownPercents.push(progress.percent)
+    }
+    expect(shownPercents.length).toBeGreaterThan(3)
+    expect(shownPercents).toEqual([...shownPercents].sort((a, b) => Number(a) - Number(b)))
   })
 
   it('shows an unknown total as a bar without a figure, never NaN', async () => {

@@ -3,7 +3,6 @@
 import { DOWNLOAD_STATE, type DownloadStateReport, type NativeRuntime } from '@qiwan/contract'
 import { commonBaseUrl } from '../../assets/settings'
 import { checkVersion, isOk, type VersionInfo } from '../api'
-import { debounce } from '../helpers/debounce'
 import { detectPlatform } from '../helpers/platform'
 import { nativeRuntime, whenNativeReady } from '../native'
 import { hideProgress, progress, setProgress, showProgress } from '../progress'
@@ -25,8 +24,34 @@ import {
   type Offer,
 } from './rules'
 
-/** The native downloader's reports come fast; only the newest of a burst is handled. */
+/**
+ * The native downloader's reports come fast: the newest one of every 100 ms is handled. (Waiting
+ * for a pause in the reports instead would show nothing while they keep coming.)
+ */
 export const REPORT_COALESCE_MS = 100
+
+/** Hands `handle` the newest report at most once per `ms`; `stop` drops one still waiting. */
+function coalesced(handle: (report: DownloadStateReport) => void, ms: number) {
+  let newest: DownloadStateReport | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    report(r: DownloadStateReport) {
+      newest = r
+      if (timer !== undefined) return
+      timer = setTimeout(() => {
+        timer = undefined
+        const due = newest
+        newest = null
+        if (due) handle(due)
+      }, ms)
+    },
+    stop() {
+      clearTimeout(timer)
+      timer = undefined
+      newest = null
+    },
+  }
+}
 
 /** What a download shows of its progress: the root view's overlay, or nothing. */
 export interface ProgressAction {
@@ -74,15 +99,14 @@ export function downloadAndInstall(rt: NativeRuntime, info: VersionInfo, shown: 
     waiting?.close()
     waiting = null
   }
-  let finished = false
-  const handle = debounce((report: DownloadStateReport) => {
-    // a report coalesced before the end must not bring the overlay back up
-    if (finished || report.state !== DOWNLOAD_STATE.receiving) return
+  const reports = coalesced((report) => {
+    if (report.state !== DOWNLOAD_STATE.receiving) return
     closeWaiting()
     shown.show(percentOf(report.downloadedSize, report.totalSize))
   }, REPORT_COALESCE_MS)
   const task = rt.downloader.create(address, {}, (file, status) => {
-    finished = true
+    // a report still waiting must not bring the overlay back up
+    reports.stop()
     downloading = false
     closeWaiting()
     shown.hide()
@@ -92,7 +116,7 @@ export function downloadAndInstall(rt: NativeRuntime, info: VersionInfo, shown: 
     }
     install(rt, file.filename, info)
   })
-  task.onStateChanged(handle)
+  task.onStateChanged((report) => reports.report(report))
   task.start()
 }
 
