@@ -71,7 +71,7 @@ describe('GET mp/banner/applist', () => {
     const [first] = (await carousel(h, '1')).data.result
     const res = await h.raw('GET', new URL(first.coverImage).pathname)
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers['content-type']).toMatch(/^image\/jpeg/)
   })
 
   it('keeps a sort given on import', async () => {
