@@ -167,7 +167,6 @@ try {
           baseUrl: server.baseUrl,
           appDir,
           dist,
-          toolkitEs: path.join(root, 'node_modules', 'vant', 'es'),
           nodeModules: path.join(root, 'node_modules'),
           workDir,
           grant,

@@ -4,22 +4,20 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { THROTTLE } from '../lib/browser.mjs'
-import { buildFloors, closure, measure, readManifest } from '../lib/bundle.mjs'
-import { sourceGraph } from '../lib/graph.mjs'
+import { gzipSize } from '../lib/bundle.mjs'
+import { startLateProxy } from '../lib/late-proxy.mjs'
 import { row } from '../lib/table.mjs'
-import { fetchedFiles } from './bundles.mjs'
 import { floorPage, median, sessionInit } from './page.mjs'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_HOME_RUNS || 5)
 const API_DELAY_MS = 1000
 const LCP_RATIO = 1.3
-const JS_RATIO = 1.2
+// the per-screen goal: a screen's JS beside a build of the screen's own modules alone
+const JS_RATIO = 1.1
 const SETTLE_MS = 1000
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 const HOME_FLOOR_PAGE = 'bench-home-floor.html'
-// what the signed-in home draws: the tab shell, the screen, and its lower part with the forum's
-// cards and the offer cards
-const HOME_SOURCES = ['src/main.ts', 'src/core/shell/Main.vue', 'src/home/Home.vue', 'src/home/HomeLower.vue']
+const OWN_FLOOR_DIR = 'bench-home-own-floor'
 
 export const HOME_FIGURES = [
   {
@@ -33,7 +31,12 @@ export const HOME_FIGURES = [
     unit: 'ms',
     goal: null,
   },
-  { figure: 'signed-in home JS until settled, lower part included', unit: 'bytes', goal: { ratioAtMost: JS_RATIO } },
+  // beside the tab shell and the screen built alone with Vue and the router, its lower part lazy as in the client
+  {
+    figure: 'signed-in home JS until settled, beside its own modules alone',
+    unit: 'bytes',
+    goal: { ratioAtMost: JS_RATIO },
+  },
 ]
 
 // Runs in the page before its scripts: the largest paints.
@@ -41,7 +44,10 @@ function observeLcp() {
   const seen = { lcp: [] }
   window.__homeBench = seen
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.lcp.push(e.startTime)
+    for (const e of list.getEntries()) {
+      seen.lcp.push(e.startTime)
+      seen.element = `${e.element?.tagName ?? '?'} ${e.size} ${e.url ?? ''}`
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
@@ -56,16 +62,6 @@ async function throttle(context, page) {
     uploadThroughput: THROTTLE.uploadThroughput,
   })
 }
-
-/** The server's API answers a second late; pictures and the client's files come as ever. */
-const delayApi = (page) =>
-  page.route(
-    (url) => url.pathname.includes('/mobileapi/mp/'),
-    async (route) => {
-      await new Promise((r) => setTimeout(r, API_DELAY_MS))
-      await route.continue().catch(() => undefined)
-    },
-  )
 
 /**
  * One visit measured under the lab's throttling. `warm`: the page was opened once before in the
@@ -82,7 +78,6 @@ async function visit(browser, url, { init, storage, warm }) {
     }
     await context.addInitScript(observeLcp)
     const page = await context.newPage()
-    await delayApi(page)
     if (warm) {
       await page.goto(url, { waitUntil: 'networkidle' })
       await page.waitForTimeout(SETTLE_MS)
@@ -91,8 +86,10 @@ async function visit(browser, url, { init, storage, warm }) {
     await throttle(context, page)
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     await page.waitForTimeout(SETTLE_MS)
-    const { lcp } = await page.evaluate(() => window.__homeBench)
+    const { lcp, element } = await page.evaluate(() => window.__homeBench)
     if (!lcp.length) throw new Error(`no largest paint recorded for ${url}`)
+    // BENCH_HOME_VERBOSE=1: which element made each visit's largest paint
+    if (process.env.BENCH_HOME_VERBOSE) console.log(url, Math.round(lcp.at(-1)), element)
     return lcp.at(-1)
   } finally {
     await context.close()
@@ -100,76 +97,143 @@ async function visit(browser, url, { init, storage, warm }) {
 }
 
 /**
- * The home screen settled once, unthrottled, as the resident left it: the copy it kept, the markup
- * it drew, and the files it fetched.
+ * A page settled once, unthrottled, as the resident left it: the copy it kept, the markup it drew,
+ * and the JS files it fetched from the server.
  */
-async function settledHome(browser, url, init) {
+async function settled(browser, url, init) {
   const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(init.script, init.arg)
     const page = await context.newPage()
-    const fetched = []
-    page.on('response', (r) => fetched.push(new URL(r.url()).pathname))
+    if (process.env.BENCH_HOME_VERBOSE) page.on('pageerror', (e) => console.log(url, e.message))
     await page.goto(url, { waitUntil: 'networkidle' })
     // the lower part (offers and posts) has come too
     await page.getByRole('heading', { name: '社区热聊' }).waitFor({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
     await page.waitForTimeout(SETTLE_MS)
     return await page.evaluate(() => ({
       storage: Object.entries(localStorage).filter(([k]) => k === 'qiwan_homeCopy'),
       markup: document.getElementById('app')?.outerHTML ?? '',
       fetched: performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
     }))
-      .then((s) => ({ ...s, fetched: [...new Set([...s.fetched, ...fetched])] }))
   } finally {
     await context.close()
   }
 }
 
-export async function homeRows(browser, { baseUrl, appDir, dist, toolkitEs, nodeModules, workDir, grant }) {
-  const url = `${baseUrl}/dist/#/home`
+const served = (fetched, ext) => [...new Set(fetched.filter((p) => p.startsWith('/dist/') && p.endsWith(ext)))].sort()
+const bytes = (dist, paths) => paths.reduce((n, p) => n + gzipSize(path.join(dist, p.slice('/dist/'.length))), 0)
+
+/**
+ * The floor of the home's JS: the tab shell and the home screen built alone with Vue and the
+ * router and the client's own build plugins, served beside the client. Returns its address.
+ */
+async function placeOwnFloor({ appDir, dist, workDir, nodeModules, indexHtml }) {
+  const { build } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const { default: Components } = await import('unplugin-vue-components/vite')
+  const { VantResolver } = await import('@vant/auto-import-resolver')
+  const src = path.join(workDir, OWN_FLOOR_DIR)
+  const outDir = path.join(dist, OWN_FLOOR_DIR)
+  fs.mkdirSync(src, { recursive: true })
+  const link = path.join(workDir, 'node_modules')
+  if (!fs.existsSync(link)) fs.symlinkSync(nodeModules, link, 'dir')
+  const file = (p) => JSON.stringify(path.join(appDir, p))
+  fs.writeFileSync(
+    path.join(src, 'main.js'),
+    [
+      "import { createApp, h } from 'vue'",
+      "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'",
+      `import Main from ${file('src/core/shell/Main.vue')}`,
+      `import Home from ${file('src/home/Home.vue')}`,
+      // what the client's guard does before every screen
+      `import { session } from ${file('src/core/storage/session.ts')}`,
+      `import { BUILTIN_VILLAGE } from ${file('src/assets/settings.ts')}`,
+      "session.set('currentVillage', BUILTIN_VILLAGE)",
+      "const routes = [{ path: '/', component: Main, children: [{ path: 'home', name: 'Home', component: Home }] }]",
+      'const app = createApp({ render: () => h(RouterView) })',
+      'app.use(createRouter({ history: createWebHashHistory(), routes }))',
+      "app.mount('#app')",
+    ].join('\n'),
+  )
+  fs.writeFileSync(
+    path.join(src, 'index.html'),
+    floorPage(indexHtml, [], '<div id="app"></div>').replace(
+      '</head>',
+      '  <script type="module" src="./main.js"></script>\n  </head>',
+    ),
+  )
+  await build({
+    root: src,
+    base: `/dist/${OWN_FLOOR_DIR}/`,
+    configFile: false,
+    logLevel: 'warn',
+    define: { __VUE_OPTIONS_API__: 'false' },
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  })
+  return {
+    url: `/dist/${OWN_FLOOR_DIR}/index.html#/home`,
+    remove: () => fs.rmSync(outDir, { recursive: true, force: true }),
+  }
+}
+
+export async function homeRows(browser, { baseUrl, appDir, dist, nodeModules, workDir, grant }) {
+  // the server's API answers a second late; pictures and the client's files come as ever. The
+  // home is settled behind it too, so that the copy it keeps names pictures on the page's origin.
+  const late = await startLateProxy(baseUrl, { delayMs: API_DELAY_MS })
+  try {
+    return await measured(browser, { late, baseUrl, appDir, dist, nodeModules, workDir, grant })
+  } finally {
+    await late.stop()
+  }
+}
+
+async function measured(browser, { late, baseUrl, appDir, dist, nodeModules, workDir, grant }) {
+  const url = `${late.baseUrl}/dist/#/home`
   const init = sessionInit(grant)
-  const settled = await settledHome(browser, url, init)
-  if (!settled.storage.length) throw new Error('the home screen kept no copy of its sections')
+  const home = await settled(browser, url, init)
+  if (!home.storage.length) throw new Error('the home screen kept no copy of its sections')
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+
+  // the JS: what the home fetched until settled, beside its own modules built alone
+  const floor = await placeOwnFloor({ appDir, dist, workDir, nodeModules, indexHtml: html })
+  let floorJs
+  let floorBytes
+  try {
+    floorJs = served((await settled(browser, `${baseUrl}${floor.url}`, init)).fetched, '.js')
+    floorBytes = bytes(dist, floorJs)
+  } finally {
+    floor.remove()
+  }
+  const js = served(home.fetched, '.js')
 
   // the static page: the client's head and the stylesheets the home screen loaded, its markup written in
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-  const css = fetchedFiles(settled.fetched, '.css')
+  const css = served(home.fetched, '.css').map((p) => p.slice('/dist/'.length))
   const floorFile = path.join(dist, HOME_FLOOR_PAGE)
-  fs.writeFileSync(floorFile, floorPage(html, css, settled.markup))
+  fs.writeFileSync(floorFile, floorPage(html, css, home.markup))
   const runs = { warm: [], cold: [], floor: [] }
   try {
     for (let i = 0; i < RUNS; i++) {
       // interleaved, so a warming machine favours neither page
       const order = i % 2 ? ['floor', 'warm', 'cold'] : ['warm', 'cold', 'floor']
       for (const side of order) {
-        if (side === 'floor') runs.floor.push(await visit(browser, `${baseUrl}/dist/${HOME_FLOOR_PAGE}`, { warm: true }))
-        else runs[side].push(await visit(browser, url, { init, storage: settled.storage, warm: side === 'warm' }))
+        if (side === 'floor')
+          runs.floor.push(await visit(browser, `${late.baseUrl}/dist/${HOME_FLOOR_PAGE}`, { warm: true }))
+        else runs[side].push(await visit(browser, url, { init, storage: home.storage, warm: side === 'warm' }))
       }
     }
   } finally {
     fs.rmSync(floorFile, { force: true })
   }
 
-  // the JS: every file the settled home fetched, beside Vue, the router and the toolkit pieces it draws
-  const manifest = readManifest(dist)
-  const js = fetchedFiles(settled.fetched, '.js')
-  const staticJs = closure(manifest, ['index.html', ...HOME_SOURCES.slice(1)]).js
-  const ours = measure(dist, { js: [...new Set([...js, ...staticJs])], css: [] }).js
-  const graph = sourceGraph({ toolkitEs })
-  const components = graph.drawn(HOME_SOURCES.map((s) => path.join(appDir, s)))
-  const floors = await buildFloors({
-    floors: { home: { components, styles: [] } },
-    workDir: path.join(workDir, 'home-floor'),
-    nodeModules,
-  })
-
   const lcp = { warm: median(runs.warm), cold: median(runs.cold), floor: median(runs.floor) }
   return {
-    details: { runs, css, js, components },
+    details: { runs, css, js, floorJs },
     rows: [
       row({ ...HOME_FIGURES[0], ours: lcp.warm, floor: lcp.floor }),
       row({ ...HOME_FIGURES[1], ours: lcp.cold, floor: lcp.floor }),
-      row({ ...HOME_FIGURES[2], ours, floor: floors.home.js }),
+      row({ ...HOME_FIGURES[2], ours: bytes(dist, js), floor: floorBytes }),
     ],
   }
 }
