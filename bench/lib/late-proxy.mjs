@@ -26,6 +26,7 @@ export async function startLateProxy(target, { late = (path) => path.includes('/
   const { port } = server.address()
   return {
     baseUrl: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((resolve) => server.close(resolve)),
+    // an idle keep-alive socket of the browser would otherwise hold the close
+    stop: () => new Promise((resolve) => (server.close(resolve), server.closeAllConnections())),
   }
 }
