@@ -5,6 +5,7 @@ import { createAppRouter } from './core/router'
 import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
+import { installUpdateCheck } from './core/update/start'
 import { applyLayers } from './core/ui/layers'
 
 function start(): void {
@@ -18,6 +19,7 @@ function start(): void {
   applyLayers(document.documentElement)
   createApp(App).use(router).mount('#app')
   installBackKey()
+  installUpdateCheck()
   // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
   // cannot be fetched)
   startUi()
