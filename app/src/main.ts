@@ -9,6 +9,7 @@ import { installGuardLater, installLoadFailureNotice, replaceByName } from './co
 import { startScreen } from './core/router/start-screen'
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
+import { installUpdateCheck } from './core/update/start'
 import { applyLayers } from './core/ui/layers'
 
 function start(): void {
@@ -32,6 +33,7 @@ function start(): void {
     () => undefined,
   )
   installBackKey()
+  installUpdateCheck()
   // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
   // cannot be fetched)
   startUi()

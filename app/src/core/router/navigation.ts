@@ -1,4 +1,5 @@
 import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
+import { pushedNoticeId, type PushMessage } from '@qiwan/contract'
 import { BUILTIN_VILLAGE } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
@@ -16,6 +17,12 @@ function stay(from: RouteLocationNormalized, titleBefore: string): false | Route
   document.title = titleBefore
   setStatusBarColor(statusBarColor(from.meta.title))
   return false
+}
+
+/** A tapped notification of an urgent notice opens that notice; any other tap opens nothing. */
+function openPushed(router: Router, message: PushMessage): void {
+  const id = pushedNoticeId(message?.payload)
+  if (id !== null) void router.push({ path: '/noticeDetail', query: { id } }).catch(() => undefined)
 }
 
 /** The navigation guard of a router, for `router.beforeEach`. */
@@ -36,7 +43,7 @@ export function navigationGuard(router: Router) {
     session.set('currentVillage', BUILTIN_VILLAGE)
     const { token, household } = storedSignIn()
     setStatusBarColor(statusBarColor(title))
-    subscribePush()
+    subscribePush((message) => openPushed(router, message))
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
     if (outcome === 'proceed') return true

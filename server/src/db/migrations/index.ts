@@ -11,6 +11,7 @@ import { property } from './009-property.js'
 import { doors } from './010-doors.js'
 import { forum } from './011-forum.js'
 import { perf } from './012-perf.js'
+import { home } from './013-home.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
 export const migrations: Migration[] = [
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   doors,
   forum,
   perf,
+  home,
 ]
