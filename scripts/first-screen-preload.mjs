@@ -66,7 +66,13 @@ export function firstScreenPreload({ starts, headScript }) {
         if (!bundle || !ctx.chunk) return undefined
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && c.facadeModuleId)
         const chunkOf = (src) => {
-          const chunk = chunks.find((c) => path.relative(root, c.facadeModuleId) === path.normalize(src))
+          const chunk =
+            chunks.find((c) => path.relative(root, c.facadeModuleId) === path.normalize(src)) ??
+            // a lazily loaded module whose chunk also holds others that are loaded lazily elsewhere
+            // has no facade of its own: its chunk is the one that holds it
+            Object.values(bundle).find(
+              (c) => c.type === 'chunk' && c.isDynamicEntry && c.moduleIds.includes(path.resolve(root, src)),
+            )
           if (!chunk) throw new Error(`first-screen-preload: no chunk for ${src}`)
           return chunk
         }

@@ -30,7 +30,13 @@ export function serviceWorker({ entry, alsoKeep = [] }) {
       const html = String(page.source)
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && c.facadeModuleId)
       const later = alsoKeep.flatMap((src) => {
-        const chunk = chunks.find((c) => path.relative(root, c.facadeModuleId) === path.normalize(src))
+        const chunk =
+          chunks.find((c) => path.relative(root, c.facadeModuleId) === path.normalize(src)) ??
+          // a lazily loaded module whose chunk also holds others that are loaded lazily elsewhere
+          // has no facade of its own: its chunk is the one that holds it
+          Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.isDynamicEntry && c.moduleIds.includes(path.resolve(root, src)),
+          )
         if (!chunk) throw new Error(`service-worker: no chunk for ${src}`)
         const { js, css } = chunkClosure(bundle, chunk)
         return [...js, ...css].map((f) => base + f)
