@@ -10,7 +10,9 @@ test.use({ viewport: { width: 320, height: 568 } })
 
 /** Every screen of the client's screen table, by address and name: screens added later are walked too. */
 function screenTable(): { path: string; name: string }[] {
-  const source = fs.readFileSync(path.join(repoRoot, 'app/src/core/router/screens.ts'), 'utf8')
+  const source = ['screens.ts', 'more-screens.ts']
+    .map((file) => fs.readFileSync(path.join(repoRoot, 'app/src/core/router', file), 'utf8'))
+    .join('\n')
   const found = [...source.matchAll(/path:\s*'([^']+)',\s*name:\s*'([^']+)'/g)].map(([, p, name]) => ({
     path: p,
     name,
