@@ -43,6 +43,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
+        // every lazy screen's route carries the names of the files it needs: 7 characters of hash
+        // tell a changed file apart as well as 8 and weigh less in every map and import
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         manualChunks: firstScreenChunks({
           root: fileURLToPath(new URL('.', import.meta.url)),
           // what the sign-in screen shares with nearly every screen (the title bar, the server access
