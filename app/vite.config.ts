@@ -54,7 +54,9 @@ export default defineConfig({
           // layer, the stores) apart from what only signing in needs, and the tab shell's icons apart
           // from both
           chunks: [
-            { name: 'spine', from: ['src/main.ts'] },
+            // the compiler's helper for components with scoped styles: nearly every screen's, and
+            // wherever else it landed every screen would load that chunk for it
+            { name: 'spine', from: ['src/main.ts'], modules: ['\0plugin-vue:export-helper'] },
             { name: 'shared', from: SHARED, withSources: true },
             { name: 'sign-in', from: SIGN_IN },
             { name: 'landing', from: ['src/core/shell/Main.vue'] },
