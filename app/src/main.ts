@@ -5,10 +5,13 @@ import { createAppRouter } from './core/router'
 import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
+import { startAppearance } from './core/ui/appearance'
 import { applyLayers } from './core/ui/layers'
 
 function start(): void {
   if (breakOutOfForeignFrame()) return
+  // before anything is drawn: elder mode, the phone's text size and the system's dark scheme
+  startAppearance()
   // the session store configures itself on import: persistent storage under our own prefix
   const router = createAppRouter()
   // before the first navigation, so a deep link is checked and the built-in community stored

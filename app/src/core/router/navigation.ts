@@ -4,6 +4,7 @@ import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
 import { currentVillageId, storedSignIn } from '../storage/records'
 import { closeDialog, confirmDialog, failToast } from '../ui'
+import { appearance, onSchemeChange } from '../ui/appearance'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
 
 /**
@@ -14,12 +15,14 @@ import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './gua
 function stay(from: RouteLocationNormalized, titleBefore: string): false | RouteLocationRaw {
   if (from === START_LOCATION || from.matched.length === 0) return { path: '/home', replace: true }
   document.title = titleBefore
-  setStatusBarColor(statusBarColor(from.meta.title))
+  setStatusBarColor(statusBarColor(from.meta.title, appearance.dark))
   return false
 }
 
 /** Installs the navigation guard; must run before the router's first navigation. */
 export function installGuard(router: Router): void {
+  // the screen stays, the system scheme changed under it
+  onSchemeChange(() => setStatusBarColor(statusBarColor(router.currentRoute.value.meta.title, appearance.dark)))
   let latest = 0
   // ticket of the navigation whose dialog is on screen (0: none)
   let dialogShowing = 0
@@ -35,7 +38,7 @@ export function installGuard(router: Router): void {
     if (title) document.title = title
     session.set('currentVillage', BUILTIN_VILLAGE)
     const { token, household } = storedSignIn()
-    setStatusBarColor(statusBarColor(title))
+    setStatusBarColor(statusBarColor(title, appearance.dark))
     subscribePush()
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
