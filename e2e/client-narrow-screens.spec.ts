@@ -1,25 +1,9 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { test, expect, admin, uniqueMobile } from './support/fixtures'
-import { BUILTIN_VILLAGE, preloadSession } from './support/client'
-import { repoRoot } from './support/server'
-import { unpaidOrder } from './support/groupbuy'
+import { test, expect } from './support/fixtures'
+import { preloadSession } from './support/client'
+import { ELDER_MODE, PLACEHOLDER, residentWithRecords, screenHash, screenTable } from './support/screens'
 
 // the narrowest phone the client serves
 test.use({ viewport: { width: 320, height: 568 } })
-
-/** Every screen of the client's screen table, by address and name: screens added later are walked too. */
-function screenTable(): { path: string; name: string }[] {
-  const source = fs.readFileSync(path.join(repoRoot, 'app/src/core/router/screens.ts'), 'utf8')
-  const found = [...source.matchAll(/path:\s*'([^']+)',\s*name:\s*'([^']+)'/g)].map(([, p, name]) => ({
-    path: p,
-    name,
-  }))
-  expect(found.length, 'screens found in the screen table').toBeGreaterThan(40)
-  return found
-}
-
-const PLACEHOLDER = '该页面正在建设中，敬请期待'
 
 interface Fault {
   what: string
@@ -109,55 +93,39 @@ function audit(): Fault[] {
   return faults
 }
 
-test('every built screen fits a 320×568 phone: no text cut or wrapped in a field, label or price, no sideways scroll', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(240_000)
-  const mobile = uniqueMobile()
-  admin('add-household', mobile, BUILTIN_VILLAGE.id)
-  // large amounts, a full name and address: what a narrow screen must still hold
-  const { grant, order, offerRecord, meal, address, outTradeNo } = await unpaidOrder(request, {
-    mobile,
-    price: { special: '99999.90', original: '129999.90' },
-    count: 5,
-  })
-  await preloadSession(page, grant)
+for (const elder of [false, true]) {
+  test(`every built screen fits a 320×568 phone${elder ? ' in elder mode' : ''}: no text cut or wrapped in a field, label or price, no sideways scroll`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000)
+    // large amounts, a full name and address: what a narrow screen must still hold
+    const { grant, queries } = await residentWithRecords(request, { special: '99999.90', original: '129999.90' })
+    await preloadSession(page, grant)
+    if (elder) await page.addInitScript(ELDER_MODE)
 
-  const selection = JSON.stringify({ detail: offerRecord, sku: { ...meal, num: 5 } })
-  // the records some screens are opened with, as the screens before them hand them on
-  const QUERIES: Record<string, Record<string, string>> = {
-    GroupBuyingdetails: { detall: JSON.stringify(offerRecord) },
-    GroupBuyingorder: { list: selection, addre: JSON.stringify(address) },
-    GroupBuyingaddresslist: { list: selection },
-    GroupBuyingaddress: { list: selection },
-    GroupBuyingsuccess: { outTradeNo },
-    GroupBuyingfail: { outTradeNo },
-    GroupBuyingOrderDetails: { details: JSON.stringify(order), status: '1' },
-  }
-
-  const checked: string[] = []
-  const skipped: string[] = []
-  const found: Record<string, Fault[]> = {}
-  for (const screen of screenTable()) {
-    const query = new URLSearchParams(QUERIES[screen.name] ?? {}).toString()
-    // each screen in a document of its own, as a resident opening it would find it
-    await page.goto('about:blank')
-    await page.goto(`/dist/#${screen.path}${query ? `?${query}` : ''}`)
-    await page.waitForLoadState('networkidle')
-    // toasts and transitions of the opening have passed
-    await page.waitForTimeout(400)
-    if ((await page.getByText(PLACEHOLDER).filter({ visible: true }).count()) > 0) {
-      skipped.push(screen.name)
-      continue
+    const checked: string[] = []
+    const skipped: string[] = []
+    const found: Record<string, Fault[]> = {}
+    for (const screen of screenTable()) {
+      // each screen in a document of its own, as a resident opening it would find it
+      await page.goto('about:blank')
+      await page.goto(`/dist/#${screenHash(screen, queries)}`)
+      await page.waitForLoadState('networkidle')
+      // toasts and transitions of the opening have passed
+      await page.waitForTimeout(400)
+      if ((await page.getByText(PLACEHOLDER).filter({ visible: true }).count()) > 0) {
+        skipped.push(screen.name)
+        continue
+      }
+      checked.push(screen.name)
+      const faults = await page.evaluate(audit)
+      if (faults.length) found[screen.name] = faults
     }
-    checked.push(screen.name)
-    const faults = await page.evaluate(audit)
-    if (faults.length) found[screen.name] = faults
-  }
-  console.log(
-    `checked ${checked.length} screens at 320×568 (${checked.join(', ')}); placeholders skipped: ${skipped.length}`,
-  )
-  expect(checked.length, 'built screens checked').toBeGreaterThan(20)
-  expect(found).toEqual({})
-})
+    console.log(
+      `checked ${checked.length} screens at 320×568${elder ? ' in elder mode' : ''} (${checked.join(', ')}); placeholders skipped: ${skipped.length}`,
+    )
+    expect(checked.length, 'built screens checked').toBeGreaterThan(20)
+    expect(found).toEqual({})
+  })
+}

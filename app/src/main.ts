@@ -6,6 +6,7 @@ import { installGuard, installLoadFailureNotice, replaceByName } from './core/ro
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
 import { startAppearance } from './core/ui/appearance'
+import { installFocusTrap } from './core/ui/focus-trap'
 import { applyLayers } from './core/ui/layers'
 
 function start(): void {
@@ -21,6 +22,7 @@ function start(): void {
   applyLayers(document.documentElement)
   createApp(App).use(router).mount('#app')
   installBackKey()
+  installFocusTrap()
   // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
   // cannot be fetched)
   startUi()
