@@ -17,7 +17,9 @@ export interface AxeFinding {
 export async function axeFindings(page: Page, opts: { allowBrandContrast: boolean }): Promise<AxeFinding[]> {
   await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }).axe
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations as {
       id: string
@@ -26,7 +28,9 @@ export async function axeFindings(page: Page, opts: { allowBrandContrast: boolea
     }[]
   })
   const isBrand = (node: (typeof violations)[number]['nodes'][number]) =>
-    node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].some((c) => c && BRAND.includes(c.toLowerCase())))
+    node.any.some((check) =>
+      [check.data?.fgColor, check.data?.bgColor].some((c) => c && BRAND.includes(c.toLowerCase())),
+    )
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({

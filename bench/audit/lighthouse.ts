@@ -72,7 +72,13 @@ export async function lighthouseBrowser(origin: string, storage: Record<string, 
           return `${a.id}${where ? `: ${where}` : ''}`
         })
       if (score('performance') < 100) {
-        for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'])
+        for (const id of [
+          'first-contentful-paint',
+          'largest-contentful-paint',
+          'total-blocking-time',
+          'cumulative-layout-shift',
+          'speed-index',
+        ])
           if ((audits[id]?.score ?? 1) < 0.9) lost.push(`${id}: ${audits[id].displayValue}`)
       }
       return {

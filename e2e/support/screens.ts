@@ -23,10 +23,7 @@ export const PLACEHOLDER = '该页面正在建设中，敬请期待'
  * A resident with a household and an unpaid order, and the records the screens that need one are
  * opened with, as the screens before them hand them on. `price` makes the amounts large.
  */
-export async function residentWithRecords(
-  request: APIRequestContext,
-  price?: { special: string; original: string },
-) {
+export async function residentWithRecords(request: APIRequestContext, price?: { special: string; original: string }) {
   const mobile = uniqueMobile()
   admin('add-household', mobile, BUILTIN_VILLAGE.id)
   const { grant, order, offerRecord, meal, address, outTradeNo } = await unpaidOrder(request, {

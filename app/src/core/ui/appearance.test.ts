@@ -31,7 +31,10 @@ describe('textScale', () => {
 function mediaHost(dark: boolean) {
   const listeners: ((e: { matches: boolean }) => void)[] = []
   const host = {
-    matchMedia: () => ({ matches: dark, addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.push(l) }),
+    matchMedia: () => ({
+      matches: dark,
+      addEventListener: (_: string, l: (e: { matches: boolean }) => void) => listeners.push(l),
+    }),
   } as unknown as Window
   return { host, flip: (matches: boolean) => listeners.forEach((l) => l({ matches })) }
 }

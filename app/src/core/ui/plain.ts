@@ -26,7 +26,11 @@ export function closePlainToast(): void {
 export function plainToast(message: string, durationMs: number, blocking = false): void {
   closePlainToast()
   toastShown = layer(LAYERS.toast, blocking ? '' : 'pointer-events:none')
-  const text = el('div', 'max-width:70%;padding:12px 16px;border-radius:8px;background:var(--qw-shade);color:#fff', message)
+  const text = el(
+    'div',
+    'max-width:70%;padding:12px 16px;border-radius:8px;background:var(--qw-shade);color:#fff',
+    message,
+  )
   text.setAttribute('role', 'status')
   text.setAttribute('aria-live', 'polite')
   toastShown.append(text)
@@ -62,7 +66,7 @@ export function plainDialog(o: { title?: string; message: string; confirm: strin
     for (const [text, outcome] of choices) {
       if (text === undefined) continue
       const b = el('button', 'flex:1;height:48px;border:0;background:none;font-size:16px', text)
-      if (outcome === 'confirm') b.style.color = 'var(--van-primary-color)'
+      if (outcome === 'confirm') b.style.color = 'var(--qw-accent-text)'
       b.onclick = () => done(outcome)
       bar.append(b)
     }
