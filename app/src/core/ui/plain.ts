@@ -51,7 +51,7 @@ export function plainDialog(o: { title?: string; message: string; confirm: strin
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', o.title ?? o.message)
-    if (o.title) box.append(el('h2', 'margin:24px 24px 0;font-size:16px', o.title))
+    if (o.title) box.append(el('h2', 'margin:24px 24px 0;font-size:var(--van-font-size-lg)', o.title))
     box.append(el('p', 'margin:8px 24px 24px', o.message))
     const bar = el('div', 'display:flex;border-top:1px solid var(--van-border-color)')
     const done = (outcome: PlainOutcome | 'replaced') => {
@@ -65,7 +65,7 @@ export function plainDialog(o: { title?: string; message: string; confirm: strin
     ]
     for (const [text, outcome] of choices) {
       if (text === undefined) continue
-      const b = el('button', 'flex:1;height:48px;border:0;background:none;font-size:16px', text)
+      const b = el('button', 'flex:1;min-height:48px;border:0;background:none;font-size:var(--van-font-size-lg)', text)
       if (outcome === 'confirm') b.style.color = 'var(--qw-accent-text)'
       b.onclick = () => done(outcome)
       bar.append(b)
