@@ -2,10 +2,11 @@
 // live beside the rules they serve and every form draws them alike.
 import { h } from 'vue'
 
+// a row wraps its send button under the field once the type is too large for both on one line
 export const ROW_STYLE =
-  'display:flex;align-items:center;min-height:52px;border-bottom:1px solid var(--van-border-color)'
+  'display:flex;flex-wrap:wrap;align-items:center;min-height:52px;border-bottom:1px solid var(--van-border-color)'
 export const INPUT_STYLE =
-  'flex:1;min-width:0;height:100%;padding:0;border:0;outline:none;background:none;font-size:var(--van-font-size-lg);color:var(--van-text-color)'
+  'flex:1 1 7.5em;min-width:min(100%,7.5em);min-height:50px;padding:0;border:0;outline:none;background:none;font-size:var(--van-font-size-lg);color:var(--van-text-color)'
 export const SEPARATOR = 'width:1px;height:18px;margin:0 12px;background:var(--van-gray-4)'
 export const SEND =
   'flex:none;min-width:96px;padding:6px 0;border:0;background:none;font-size:var(--van-font-size-md);cursor:pointer'

@@ -71,6 +71,8 @@ describe('startAppearance', () => {
     document.dispatchEvent(new Event(NATIVE_READY_EVENT))
     expect(getProperty).toHaveBeenCalled()
     expect(root.style.getPropertyValue('--qw-text-scale')).toBe('1.5')
+    // type this large stacks the fields' labels over their values
+    expect(root.classList.contains('qw-large-text')).toBe(true)
     expect(localStorage.getItem('qiwan.device.fontScale')).toBe('1.5')
   })
 })

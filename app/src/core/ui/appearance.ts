@@ -12,6 +12,9 @@ const PHONE_SCALE_MIN = 0.85
 const PHONE_SCALE_MAX = 2
 
 export const ELDER_CLASS = 'qw-elder'
+/** type this large lays fields out with their label above the value */
+export const LARGE_TEXT_CLASS = 'qw-large-text'
+const LARGE_TEXT_SCALE = 1.5
 /** the toolkit's own class for its dark theme */
 export const DARK_CLASS = 'van-theme-dark'
 
@@ -41,7 +44,9 @@ function apply(): void {
   if (!root) return
   root.classList.toggle(ELDER_CLASS, appearance.elder)
   root.classList.toggle(DARK_CLASS, appearance.dark)
-  root.style.setProperty('--qw-text-scale', String(textScale(appearance.elder, appearance.phoneScale)))
+  const scale = textScale(appearance.elder, appearance.phoneScale)
+  root.classList.toggle(LARGE_TEXT_CLASS, scale >= LARGE_TEXT_SCALE)
+  root.style.setProperty('--qw-text-scale', String(scale))
 }
 
 /** Reads the remembered settings and the system scheme, applies them, and follows their changes. */
