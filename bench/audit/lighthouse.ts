@@ -12,6 +12,8 @@ export interface LighthouseScores {
   bestPractices: number
   /** the audits that cost points, by id, with what they found */
   lost: string[]
+  /** the performance of each load when a screen was loaded three times */
+  runs?: number[]
 }
 
 /**

@@ -12,7 +12,7 @@ export default defineConfig({
   globalSetup: './setup.ts',
   fullyParallel: true,
   // each worker drives a browser under the lab's throttling; more at once would slow them all
-  workers: Number(process.env.AUDIT_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3))),
+  workers: Number(process.env.AUDIT_WORKERS) || Math.max(1, Math.min(3, Math.floor(os.cpus().length / 4))),
   retries: 0,
   timeout: 20 * 60_000,
   reporter: [['list']],

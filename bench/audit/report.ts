@@ -9,6 +9,7 @@ export interface ScreenFigures {
   accessibility: number
   bestPractices: number
   lost: string[]
+  runs?: number[]
   axe: { rule: string; impact: string; nodes: string[] }[]
   smallTargets: string[]
 }
@@ -33,6 +34,7 @@ export function printReport(dir: string): void {
     lines.push(
       `${r.mode.padEnd(7)}${r.screen.padEnd(26)} ${String(r.performance).padStart(4)}  ${String(r.accessibility).padStart(4)}  ${String(r.bestPractices).padStart(4)}  ${String(axe).padStart(3)}  ${r.mode === 'elder' ? String(r.smallTargets.length).padStart(5) : '    -'}`,
     )
+    if (r.runs) lines.push(`         performance of three loads: ${r.runs.join(', ')}`)
     for (const lost of r.lost) lines.push(`         - ${lost.slice(0, 220)}`)
     for (const f of r.axe) for (const n of f.nodes.slice(0, 3)) lines.push(`         ! ${f.rule}: ${n.slice(0, 220)}`)
   }
