@@ -55,6 +55,13 @@ export async function lighthouseBrowser(origin: string, storage: Record<string, 
         undefined,
       )
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+      // AUDIT_REPORTS=<folder> keeps each whole report, for a look at what a load waited for
+      const keep = process.env.AUDIT_REPORTS
+      if (keep) {
+        fs.mkdirSync(keep, { recursive: true })
+        const name = new URL(url).hash.replace(/^#\//, '').split('?')[0] || 'root'
+        fs.writeFileSync(path.join(keep, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr))
+      }
       const { categories, audits } = result.lhr
       const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
       const lost = Object.values(categories)
