@@ -5,6 +5,7 @@ import { setStatusBarColor, subscribePush } from '../native'
 import { closeDialog, confirmDialog, failToast } from '../ui'
 import { routes } from './index'
 import { installGuard, installLoadFailureNotice } from './navigation'
+import { opening } from './opening'
 
 vi.mock('../native', () => ({ setStatusBarColor: vi.fn(), subscribePush: vi.fn() }))
 vi.mock('../ui', () => ({ closeDialog: vi.fn(), confirmDialog: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
@@ -45,6 +46,19 @@ describe('navigation guard', () => {
     expect(stored('currentVillage')).toEqual(BUILTIN_VILLAGE)
     expect(setStatusBarColor).toHaveBeenLastCalledWith('#ffffff')
     expect(subscribePush).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['/notice', '社区公告'],
+    // the home screen's files come with the page: nothing to stand in for
+    ['/home', ''],
+  ])('names the first screen %s while its files load (%s)', async (path, title) => {
+    opening.title = ''
+    const router = await startAt(path)
+    expect(opening.title).toBe(title)
+    opening.title = ''
+    await router.push('/about')
+    expect(opening.title).toBe('')
   })
 
   it('opens "/" as the home tab inside the shell', async () => {

@@ -6,6 +6,7 @@ import { currentVillageId, storedSignIn } from '../storage/records'
 import { closeDialog, confirmDialog, failToast } from '../ui'
 import { appearance, onSchemeChange } from '../ui/appearance'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
+import { opening } from './opening'
 
 /**
  * A declined dialog leaves the user where they were, under that screen's own window title and
@@ -36,6 +37,8 @@ export function installGuard(router: Router): void {
     const { title, noNeedToken, noNeedAuth } = to.matched.length > 0 ? to.meta : {}
     const titleBefore = document.title
     if (title) document.title = title
+    // the home screen's files come with the page; any other first screen's arrive a moment later
+    if (from === START_LOCATION && to.name !== 'Home') opening.title = title ?? ''
     session.set('currentVillage', BUILTIN_VILLAGE)
     const { token, household } = storedSignIn()
     setStatusBarColor(statusBarColor(title, appearance.dark))
