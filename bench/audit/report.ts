@@ -37,6 +37,7 @@ export function printReport(dir: string): void {
     if (r.runs) lines.push(`         performance of three loads: ${r.runs.join(', ')}`)
     for (const lost of r.lost) lines.push(`         - ${lost.slice(0, 220)}`)
     for (const f of r.axe) for (const n of f.nodes.slice(0, 3)) lines.push(`         ! ${f.rule}: ${n.slice(0, 220)}`)
+    if (r.smallTargets.length) lines.push(`         < 48 px: ${r.smallTargets.slice(0, 8).join(' | ')}`)
   }
   for (const mode of ['elder', 'normal'] as const) {
     const of = rows.filter((r) => r.mode === mode)
