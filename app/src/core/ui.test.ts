@@ -22,9 +22,9 @@ describe('loading toast', () => {
       forbidClick: true,
       duration: 0,
       zIndex: LAYERS.toast,
-      // announced, without taking the focus
-      role: 'status',
-      'aria-live': 'polite',
+      // a busy indicator with a name, without taking the focus
+      role: 'progressbar',
+      'aria-label': '加载中',
       tabindex: -1,
     })
     ui.hideLoading()

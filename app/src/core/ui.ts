@@ -85,6 +85,8 @@ export type DialogOutcome = 'confirm' | 'cancel' | 'overlay' | 'replaced'
 // The toolkit draws a toast as a dialog; a screen reader should hear it as a status instead, without
 // the focus moving. Options it does not know reach the toast's element as attributes.
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
+// the loading toast is a busy indicator with a name, not a message read out at every call
+const BUSY = { role: 'progressbar', 'aria-label': '加载中', tabindex: -1 } as object
 
 // Calls that showed the loading toast and are still running; the toast stays while any is.
 let loadingCount = 0
@@ -130,8 +132,7 @@ function drawLoading(): void {
   cancelLoadingLater()
   loadingShown = true
   drawToast(
-    (t) =>
-      t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast, ...ANNOUNCED }),
+    (t) => t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast, ...BUSY }),
     () => plainToast('加载中...', 0, true),
   )
 }

@@ -37,15 +37,17 @@ export function installGuard(router: Router): void {
     const { title, noNeedToken, noNeedAuth } = to.matched.length > 0 ? to.meta : {}
     const titleBefore = document.title
     if (title) document.title = title
-    // the home screen's files come with the page; any other first screen's arrive a moment later
-    if (from === START_LOCATION && to.name !== 'Home') opening.title = title ?? ''
     session.set('currentVillage', BUILTIN_VILLAGE)
     const { token, household } = storedSignIn()
     setStatusBarColor(statusBarColor(title, appearance.dark))
     subscribePush()
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
-    if (outcome === 'proceed') return true
+    if (outcome === 'proceed') {
+      // the home screen's files come with the page; any other first screen's arrive a moment later
+      if (from === START_LOCATION && to.name !== 'Home') opening.title = title ?? ''
+      return true
+    }
     // The address bar, a link with a hash and the back key change the address before the guard
     // runs. Declining is undone by the router stepping back in history; a screen the dialog leads
     // to takes the refused screen's entry, so the back key does not return to the question.

@@ -31,8 +31,14 @@ export function plainToast(message: string, durationMs: number, blocking = false
     'max-width:70%;padding:12px 16px;border-radius:8px;background:var(--qw-shade);color:#fff',
     message,
   )
-  text.setAttribute('role', 'status')
-  text.setAttribute('aria-live', 'polite')
+  if (durationMs === 0) {
+    // the loading toast: a busy indicator, not a message read out at every call
+    text.setAttribute('role', 'progressbar')
+    text.setAttribute('aria-label', message)
+  } else {
+    text.setAttribute('role', 'status')
+    text.setAttribute('aria-live', 'polite')
+  }
   toastShown.append(text)
   document.body.append(toastShown)
   if (durationMs > 0) toastTimer = setTimeout(closePlainToast, durationMs)
