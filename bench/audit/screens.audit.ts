@@ -15,7 +15,12 @@ const only = process.env.AUDIT_SCREENS?.split(',').filter(Boolean)
 
 test.use(PHONE)
 
-for (const mode of ['elder', 'normal'] as const) {
+// AUDIT_MODES=elder audits one mode only
+const modes = (['elder', 'normal'] as const).filter(
+  (m) => !process.env.AUDIT_MODES || process.env.AUDIT_MODES.split(',').includes(m),
+)
+
+for (const mode of modes) {
   for (let shard = 0; shard < SHARDS; shard++) {
     test(`${mode} mode, screens ${shard + 1} of ${SHARDS}`, async ({ page, request, baseURL }) => {
       const screens = screenTable().filter((s, i) => (only ? only.includes(s.name) : i % SHARDS === shard))
