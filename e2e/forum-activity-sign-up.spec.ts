@@ -47,7 +47,8 @@ test('an activity for one person takes one sign-up and then shows it is full', a
   const body = (await published).postDataJSON()
   expect(body).toMatchObject({ title, type: '4', forumType4: { maxPerson: '1', address: '会所二楼' } })
   await expect(page).toHaveURL(/#\/communityManagement$/)
-  await expect(page.getByRole('article').first()).toContainText(title)
+  // other journeys publish in parallel, so the new post is found by its title rather than its place
+  await expect(page.getByRole('article').filter({ hasText: title })).toBeVisible()
 
   const joiner = await resident(browser, request, '跑步的小林')
   await openForum(joiner.page)
