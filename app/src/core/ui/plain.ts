@@ -28,7 +28,7 @@ export function plainToast(message: string, durationMs: number, blocking = false
   toastShown = layer(LAYERS.toast, blocking ? '' : 'pointer-events:none')
   const text = el(
     'div',
-    'max-width:70%;padding:12px 16px;border-radius:8px;background:var(--qw-shade);color:#fff',
+    'max-width:70%;padding:12px 16px;border-radius:8px;background:var(--qw-shade);color:var(--van-white)',
     message,
   )
   if (durationMs === 0) {
