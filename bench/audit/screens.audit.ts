@@ -23,7 +23,9 @@ const modes = (['elder', 'normal'] as const).filter(
 for (const mode of modes) {
   for (let shard = 0; shard < SHARDS; shard++) {
     test(`${mode} mode, screens ${shard + 1} of ${SHARDS}`, async ({ page, request, baseURL }) => {
-      const screens = screenTable().filter((s, i) => (only ? only.includes(s.name) : i % SHARDS === shard))
+      const screens = screenTable()
+        .filter((s) => !only || only.includes(s.name))
+        .filter((_, i) => i % SHARDS === shard)
       test.skip(screens.length === 0, 'no screen in this share')
       const { grant, queries } = await residentWithRecords(request)
       await preloadSession(page, grant)
