@@ -55,7 +55,8 @@ export async function smallTargets(page: Page, min: number): Promise<string[]> {
     const found: string[] = []
     for (const el of controls) {
       const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
+      // nothing, or a visually hidden input whose label is what the finger lands on
+      if (r.width <= 1 || r.height <= 1) continue
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue
       // a link inside a sentence is sized by its text, as the guidelines allow
