@@ -34,8 +34,10 @@ const viaUi = {
 const FEATURES = ['account', 'community', 'home', 'property', 'access', 'forum', 'groupbuy', 'charging']
 // feature → { export of its index.ts → the features that may import it }
 const SHARED = {
-  groupbuy: { OfferCards: ['home'] },
+  groupbuy: { OfferCards: ['home'], sortByStatus: ['home'], withStatus: ['home'], ShownOffer: ['home'] },
   home: { AgreementLine: ['account'] },
+  // a business's telephone is dialled by the rule the property office's is
+  property: { dialable: ['home'] },
   // the home screen's "社区热聊" is the forum's own card, comments, comment box and scope row
   forum: {
     CommunityDetailModulePublic: ['home'],
@@ -49,6 +51,9 @@ const SHARED = {
     takeLikeNote: ['home'],
     takeReload: ['home'],
     replyHint: ['home'],
+    ForumCard: ['home'],
+    useCommentBoxes: ['home'],
+    afterOf: ['home'],
   },
 }
 const boundaries = {

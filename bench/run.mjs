@@ -1,6 +1,6 @@
 // Every figure ours beside a floor measured in the same run: JS per screen, the first screen's JS
 // and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data, the
-// door tab's requests and code, server throughput, and one PostgreSQL instance beside four under
+// door tab's requests and code, the signed-in home drawn from its last copy, server throughput, and one PostgreSQL instance beside four under
 // one load.
 // Prints the table, writes results/latest.json, and exits 1 when a goal is missed.
 // `--no-build` measures the client build already in app/dist.
@@ -17,6 +17,7 @@ import { bundleRows } from './sections/bundles.mjs'
 import { DOOR_FIGURES, doorRows } from './sections/doors.mjs'
 import { lazyRows } from './sections/lazy.mjs'
 import { FORUM_FIGURES, forumRows } from './sections/forum.mjs'
+import { HOME_FIGURES, homeRows } from './sections/home.mjs'
 import {
   FLOOR_PAGE,
   floorPage,
@@ -158,6 +159,22 @@ try {
         return doors.rows
       })),
     )
+    // before the forum's 500 posts land in the demo community
+    log('the signed-in home, drawn from its last copy while the API is late')
+    rows.push(
+      ...(await guarded(HOME_FIGURES, async () => {
+        const home = await homeRows(browser, {
+          baseUrl: server.baseUrl,
+          appDir,
+          dist,
+          nodeModules: path.join(root, 'node_modules'),
+          workDir,
+          grant,
+        })
+        details.signedInHome = home.details
+        return home.rows
+      })),
+    )
     log('the forum tab through 500 posts')
     rows.push(
       ...(await guarded(FORUM_FIGURES, async () => {
@@ -173,7 +190,14 @@ try {
       })),
     )
   } else {
-    const figures = [...LOAD_FIGURES, ...WALK_FIGURES, ...AREA_FIGURES, ...DOOR_FIGURES, ...FORUM_FIGURES]
+    const figures = [
+      ...LOAD_FIGURES,
+      ...WALK_FIGURES,
+      ...AREA_FIGURES,
+      ...DOOR_FIGURES,
+      ...HOME_FIGURES,
+      ...FORUM_FIGURES,
+    ]
     rows.push(...(await guarded(figures, () => Promise.reject(new Error('no Chromium')))))
   }
 

@@ -57,12 +57,7 @@ describe('feature boundaries', () => {
       "import { OfferCards } from '../groupbuy'",
       ['notShared'],
     ],
-    [
-      'a piece the index does not lend',
-      'app/src/home/x.ts',
-      "import { sortByStatus } from '../groupbuy'",
-      ['notShared'],
-    ],
+    ['a piece the index does not lend', 'app/src/home/x.ts', "import { badge } from '../groupbuy'", ['notShared']],
     ['a whole index', 'app/src/home/x.ts', "import * as groupbuy from '../groupbuy'", ['wholeIndex']],
     ['an index passed on whole', 'app/src/home/x.ts', "export * from '../groupbuy/index'", ['wholeIndex']],
     [

@@ -98,3 +98,23 @@ export type ReportReason = keyof typeof REPORT_REASONS
 
 /** Distinct residents whose reports hide a post until the property side decides. */
 export const REPORTS_TO_HIDE = 3
+
+// ---- home, notices, businesses and the version check -------------------------------------------
+
+/** `type` of the banner list: the home screen's top carousel or its advertising row. */
+export const BANNER_KIND = { banner: 1, advert: 2 } as const
+export type BannerKind = (typeof BANNER_KIND)[keyof typeof BANNER_KIND]
+
+/** A banner item's `jumpType`: open `jumpUrl` as a web page, or show `detail` as rich text. */
+export const BANNER_JUMP = { web: 1, richText: 2 } as const
+
+/** The version check's platform type code. */
+export const PLATFORM_TYPE = { other: 0, android: 1, ios: 2 } as const
+export type PlatformType = (typeof PLATFORM_TYPE)[keyof typeof PLATFORM_TYPE]
+
+/** `type` of the FAQ list: the iOS set, or the set of every other platform. */
+export const QUESTION_TYPE = { android: 3, ios: 4 } as const
+export type QuestionType = (typeof QUESTION_TYPE)[keyof typeof QUESTION_TYPE]
+
+/** The native downloader's state reports. */
+export const DOWNLOAD_STATE = { started: 1, connected: 2, receiving: 3, finished: 4 } as const

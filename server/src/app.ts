@@ -10,6 +10,8 @@ import { useIdTag } from './services/secrets.js'
 import { diskStorage } from './services/files.js'
 import { reencodePicture } from './services/pictures.js'
 import { startOrderSweep } from './services/groupbuy.js'
+import { startPushSweep } from './services/home.js'
+import { outboxPushSender } from './services/push.js'
 import { areaServices } from './services/index.js'
 import { outboxSender } from './services/sms.js'
 import { catalogueApiRoutes } from './http/catalogue.js'
@@ -52,6 +54,7 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
     sms:
       overrides.sms ??
       outboxSender(settings.smsOutbox, (line) => app.log.info(line), settings.nodeEnv === 'development'),
+    push: overrides.push ?? outboxPushSender(path.join(settings.dataDir, 'push-outbox.jsonl')),
     files: overrides.files ?? diskStorage(path.join(settings.dataDir, 'uploads')),
     reencode: overrides.reencode ?? reencodePicture,
   }
@@ -61,8 +64,10 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
   app.decorate('ctx', ctx)
   catalogueApiRoutes(app, ctx.apiRoutes)
   const stopSweep = startOrderSweep(ctx, ctx.areas.groupbuy)
+  const stopPushes = startPushSweep(ctx, ctx.areas.home)
   app.addHook('onClose', async () => {
     stopSweep()
+    stopPushes()
     await counters.close()
     await db.close()
   })

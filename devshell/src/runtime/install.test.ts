@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DownloadStore } from './downloads'
-import { INSTALL_CORRUPT, INSTALL_MISSING, installOutcome } from './install'
+import { packageHeaderLine } from '@qiwan/contract'
+import { INSTALL_CORRUPT, INSTALL_MISSING, installedVersion, installOutcome } from './install'
 import { defaultSettings } from './settings'
 
 const OTHER_SHA256 = 'ab'.repeat(32)
@@ -41,5 +42,20 @@ describe('installOutcome', () => {
       code: -9,
       message: '存储空间不足',
     })
+  })
+})
+
+describe('installedVersion', () => {
+  const settings = defaultSettings().install
+  const files = store()
+  files.keep('_downloads/qiwan-1.1.0.apk', 'http://h/q.apk', new Blob([packageHeaderLine('1.1.0'), new Uint8Array(64)]))
+
+  it.each([
+    ['the version the package names', '_downloads/qiwan-1.1.0.apk', '', '1.1.0'],
+    ["the panel's version over the package's", '_downloads/qiwan-1.1.0.apk', '2.0.0', '2.0.0'],
+    ['none for a package that names none', '_downloads/app.apk', '', null],
+    ['none for a file never downloaded', '_downloads/other.apk', '', null],
+  ])('%s', async (_case, filename, versionAfter, version) => {
+    expect(await installedVersion(files, filename, { ...settings, versionAfter })).toBe(version)
   })
 })

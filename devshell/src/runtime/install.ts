@@ -1,4 +1,4 @@
-import type { NativeError } from '@qiwan/contract'
+import { packageVersion, type NativeError } from '@qiwan/contract'
 import type { DownloadStore } from './downloads'
 import type { EmulatorSettings } from './settings'
 
@@ -33,4 +33,20 @@ export async function installOutcome(
   }
   if (settings.fail) return { code: settings.code, message: settings.message }
   return null
+}
+
+/**
+ * The version the phone runs after installing: the panel's "安装后版本" when set, else the one the
+ * package names in its first line (as a phone reads it from the package), else unchanged (null).
+ */
+export async function installedVersion(
+  store: DownloadStore,
+  filename: unknown,
+  settings: EmulatorSettings['install'],
+): Promise<string | null> {
+  const set = settings.versionAfter.trim()
+  if (set) return set
+  const file = typeof filename === 'string' ? store.get(filename) : undefined
+  if (!file) return null
+  return packageVersion(await file.blob.slice(0, 128).text())
 }

@@ -10,7 +10,7 @@ import type {
 } from '@qiwan/contract'
 import { DEFAULT_ANDROID_BRIDGE_NAME, DEFAULT_IOS_HANDLER_NAME } from '@qiwan/contract'
 import { downloadFileName, runDownload, type DownloadStore } from '../runtime/downloads'
-import { INSTALL_CORRUPT, installOutcome } from '../runtime/install'
+import { INSTALL_CORRUPT, installedVersion, installOutcome } from '../runtime/install'
 import { compileRule } from '../runtime/intercept'
 import type { Channel } from '../runtime/messages'
 import { channelLabel, listChannels, refusePayment, sandboxAt, SANDBOX_PATH, settlePayment } from '../runtime/payment'
@@ -146,7 +146,7 @@ export function createRuntime(shell: PageServices, owner: PageOwner): NativeRunt
             answer(() => onError({ ...failure }))
             return
           }
-          const after = shell.settings.install.versionAfter.trim()
+          const after = await installedVersion(shell.downloads, filename, shell.settings.install).catch(() => null)
           if (after) shell.updateSettings((s) => (s.version = after))
           shell.log(`安装成功${after ? `，版本 ${after}` : ''}`)
           answer(() => onSuccess())

@@ -10,6 +10,7 @@ import { doorQueries } from './doors.js'
 import { feedbackQueries } from './feedback.js'
 import { forumQueries } from './forum.js'
 import { groupbuyQueries } from './groupbuy.js'
+import { homeQueries } from './home.js'
 import { householdQueries } from './households.js'
 import { metaQueries } from './meta.js'
 import { passwordTryQueries } from './password-tries.js'
@@ -40,6 +41,7 @@ function areaQueries(db: Kysely<Schema>) {
     visitors: visitorQueries(db),
     property: propertyQueries(db),
     forum: forumQueries(db),
+    home: homeQueries(db),
   }
 }
 

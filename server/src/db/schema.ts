@@ -503,6 +503,70 @@ export interface ForumReportsTable {
   create_time: string
 }
 
+// ---- home, notices, businesses ---------------------------------------------------------------
+
+export interface BannersTable {
+  id: string
+  village_id: string
+  /** 1 banner, 2 advert */
+  kind: number
+  sort: number
+  name: Generated<string>
+  cover_image: string
+  jump_type: number
+  jump_url: Generated<string>
+  detail: Generated<string>
+}
+
+export interface NoticesTable {
+  id: string
+  village_id: string
+  title: string
+  alias: Generated<string>
+  detail: Generated<string>
+  urgent: Generated<number>
+  create_time: string
+  pushed_at: number | null
+}
+
+export interface NoticeReadsTable {
+  user_id: string
+  notice_id: string
+  read_at: number
+}
+
+export interface QuestionsTable {
+  id: string
+  type: number
+  sort: number
+  title: string
+  content: string
+}
+
+export interface ShopCategoriesTable {
+  value: string
+  name: string
+  sort: number
+}
+
+export interface ShopsTable {
+  id: string
+  village_id: string
+  shop_type: string
+  sort: number
+  shop_name: string
+  shop_address: Generated<string>
+  operator_tel: Generated<string>
+  cover_image: Generated<string>
+  shop_pics: Generated<string>
+}
+
+export interface PushClientsTable {
+  clientid: string
+  user_id: string
+  bound_at: number
+}
+
 export interface SchemaMigrationsTable {
   id: number
   name: string
@@ -552,6 +616,13 @@ export interface Schema {
   forum_comments: ForumCommentsTable
   forum_sign_ups: ForumSignUpsTable
   forum_reports: ForumReportsTable
+  banners: BannersTable
+  notices: NoticesTable
+  notice_reads: NoticeReadsTable
+  questions: QuestionsTable
+  shop_categories: ShopCategoriesTable
+  shops: ShopsTable
+  push_clients: PushClientsTable
   schema_migrations: SchemaMigrationsTable
 }
 
@@ -591,3 +662,8 @@ export type NewForumPost = Insertable<ForumPostsTable>
 export type ForumCommentRow = Selectable<ForumCommentsTable>
 export type ForumSignUpRow = Selectable<ForumSignUpsTable>
 export type ForumReportRow = Selectable<ForumReportsTable>
+export type BannerRow = Selectable<BannersTable>
+export type NoticeRow = Selectable<NoticesTable>
+export type QuestionRow = Selectable<QuestionsTable>
+export type ShopCategoryRow = Selectable<ShopCategoriesTable>
+export type ShopRow = Selectable<ShopsTable>

@@ -2,6 +2,7 @@ import { communityKinds } from './community.js'
 import { doorKinds } from './doors.js'
 import { forumKinds } from './forum.js'
 import { groupbuyKinds } from './groupbuy.js'
+import { homeKinds } from './home.js'
 import { propertyKinds } from './property.js'
 import type { RecordKind } from './records.js'
 
@@ -12,4 +13,5 @@ export const recordKinds: Record<string, RecordKind> = {
   ...doorKinds,
   ...propertyKinds,
   ...forumKinds,
+  ...homeKinds,
 }

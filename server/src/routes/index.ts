@@ -6,6 +6,7 @@ import communityRoutes from './community.js'
 import doorRoutes from './doors.js'
 import forumRoutes from './forum.js'
 import groupbuyRoutes from './groupbuy.js'
+import homeRoutes from './home.js'
 import propertyRoutes from './property.js'
 import sandboxRoutes from './sandbox.js'
 import uploadRoutes from './upload.js'
@@ -20,6 +21,7 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   communityRoutes,
   forumRoutes,
   groupbuyRoutes,
+  homeRoutes,
   propertyRoutes,
   sandboxRoutes,
   uploadRoutes,

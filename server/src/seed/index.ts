@@ -6,6 +6,7 @@ import { communitySeeder } from './community.js'
 import { doorsSeeder } from './doors.js'
 import { forumSeeder } from './forum.js'
 import { groupbuySeeder } from './groupbuy.js'
+import { homeSeeder } from './home.js'
 import { propertySeeder } from './property.js'
 import { versionSeeder } from './version.js'
 import type { Seeder } from './seeder.js'
@@ -19,6 +20,7 @@ export const seeders: Seeder[] = [
   doorsSeeder,
   propertySeeder,
   forumSeeder,
+  homeSeeder,
 ]
 
 /** The demo world; off in production unless DEMO_WORLD=1, and seeded whenever it is turned on later. */

@@ -5,6 +5,7 @@ import { communityService } from './community.js'
 import { doorService } from './doors.js'
 import { forumService } from './forum.js'
 import { groupbuyService } from './groupbuy.js'
+import { homeService } from './home.js'
 import { propertyService } from './property.js'
 import { sandboxService } from './sandbox.js'
 import type { ServiceContext } from './kit.js'
@@ -33,6 +34,7 @@ export function areaServices(ctx: ServiceContext) {
     sandbox: sandboxService(ctx, groupbuy, property),
     charging: chargingService(ctx),
     forum: forumService(ctx, uploads),
+    home: homeService(ctx),
     version: versionService(ctx),
     doors: doorService(ctx),
     visitors: visitorService(ctx, uploads),

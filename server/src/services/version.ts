@@ -1,21 +1,12 @@
+import { compareVersions, VERSION_PATTERN } from '@qiwan/contract'
 import type { VersionRow } from '../db/schema.js'
 import { ok } from '../records/envelope.js'
 import { publicAddress } from '../records/public-address.js'
 import type { ServiceContext } from './kit.js'
 import { cachedRead, PUBLIC_LAG_MS } from './read-cache.js'
 
-export const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
-
-/** Numeric, part by part: "1.10.0" is newer than "1.9.3", and "1.2" equals "1.2.0". */
-export function compareVersions(a: string, b: string): number {
-  const x = a.split('.').map(Number)
-  const y = b.split('.').map(Number)
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0)
-    if (d !== 0) return Math.sign(d)
-  }
-  return 0
-}
+// one order of versions for the server, the client and the emulated shell
+export { compareVersions, VERSION_PATTERN as VERSION } from '@qiwan/contract'
 
 /** The release a phone should install, answered as the finished reply text. */
 export function versionService(ctx: ServiceContext) {
@@ -24,7 +15,7 @@ export function versionService(ctx: ServiceContext) {
   /** The reply text for one platform, checked version and origin. */
   const answer = async (type: number, current: string, origin: string): Promise<string> => {
     const newer = (await version.ofType(type))
-      .filter((v) => VERSION.test(v.version) && compareVersions(v.version, current) > 0)
+      .filter((v) => VERSION_PATTERN.test(v.version) && compareVersions(v.version, current) > 0)
       .sort((a, b) => compareVersions(b.version, a.version))
     const latest: VersionRow | undefined = newer[0]
     if (!latest) {

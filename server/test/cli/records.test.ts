@@ -22,7 +22,7 @@ const { name: _name, ...nameless } = village()
 describe('import', () => {
   // each bad record comes after good ones, which must not be written either
   it.each([
-    ['an unknown kind', { villages: [village()], notices: [{ title: '停水' }] }, 'notices: unknown kind'],
+    ['an unknown kind', { villages: [village()], announcements: [{ title: '停水' }] }, 'announcements: unknown kind'],
     [
       'an unknown field',
       { villages: [village(), village({ code: 'b', colour: 'red' })] },

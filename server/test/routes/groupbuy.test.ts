@@ -150,7 +150,8 @@ describe('the expiry sweep on its timer', () => {
       // the stored stock catches up with what reads showed all along
       await vi.waitFor(async () => expect(await payStatusOf(h, outTradeNo)).toBe(-1))
       expect((await h.app.ctx.db.groupbuy.offer(id))?.stock).toBe(1)
-      expect(vi.getTimerCount()).toBe(1)
+      // this sweep and the one that sends urgent notices
+      expect(vi.getTimerCount()).toBe(2)
       await h.app.close()
       expect(vi.getTimerCount()).toBe(0)
       await releaseSettings(h.settings)

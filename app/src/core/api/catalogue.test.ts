@@ -115,6 +115,10 @@ const ADDED: Row[] = [
   ['billPayRecords', 'GET', 'mp/propertyFee/payRecords', ''],
   ['rateRepair', 'POST', 'mp/repair/rate', ''],
   ['reopenRepair', 'POST', 'mp/repair/reopen', ''],
+  // home: urgent notices pinned until read, the device a push reaches
+  ['urgentList', 'GET', 'mp/notice/urgentList', 'hide'],
+  ['readNotice', 'POST', 'mp/notice/read', 'hide'],
+  ['bindPush', 'POST', 'mp/push/bind', 'hide'],
 ]
 
 const COMMUNITY_BASE = 'https://community.example.org/mobileapi/'

@@ -1,5 +1,9 @@
-import { get } from '../http'
+import { get, post } from '../http'
+import type { QuestionType } from '@qiwan/contract'
 import type { Id, PageQuery, Paged } from './common'
+
+/** A later page may name the last record the caller holds, so a record published meanwhile shifts nothing. */
+type AfterQuery = PageQuery & { lastId?: Id }
 
 export interface Banner {
   id: Id
@@ -18,6 +22,8 @@ export interface Notice {
   alias?: string
   /** HTML escaped once as character references */
   detail?: string
+  /** pinned on a resident's home until they open it */
+  urgent?: boolean
 }
 
 export interface Question {
@@ -32,6 +38,7 @@ export interface ShopCategory {
 }
 
 export interface Shop {
+  id?: Id
   coverImage?: string
   shopName: string
   shopAddress?: string
@@ -43,10 +50,19 @@ export interface Shop {
 export const bannerApplist = (
   params: { villageId?: Id; type: number; useType: number; locationType: number } & PageQuery,
 ) => get<Paged<Banner>>('mp/banner/applist', params, { hideLoading: true })
-export const appListNotice = (params: { villageId?: Id } & PageQuery) =>
+export const appListNotice = (params: { villageId?: Id } & AfterQuery) =>
   get<Paged<Notice>>('mp/notice/appListNotice', params, { hideLoading: true })
 export const noticeFindById = (params: { id: Id }) => get<Notice>('mp/notice/findById', params)
-export const problemList = (params: { type: 3 | 4 }) => get<Question[]>('mp/problem/list', params)
-export const getShopByVillage = (params: { villageId?: Id; shopType?: string } & PageQuery) =>
+export const problemList = (params: { type: QuestionType }) => get<Question[]>('mp/problem/list', params)
+export const getShopByVillage = (params: { villageId?: Id; shopType?: string } & AfterQuery) =>
   get<Paged<Shop>>('mp/shop/getShopByVillage', params, { hideLoading: true })
 export const getShopSort = () => get<ShopCategory[]>('mp/shop/getShopSort')
+
+// beyond the catalogue: urgent notices pinned until the resident opened them, and the device a push reaches
+export const urgentList = (params: { villageId?: Id }) =>
+  get<Notice[]>('mp/notice/urgentList', params, { hideLoading: true })
+/** Noted by the way: a failure changes nothing the resident sees, so it says nothing either. */
+export const readNotice = (body: { id: Id }) =>
+  post<unknown>('mp/notice/read', body, { hideLoading: true, quiet: true })
+export const bindPush = (body: { clientid: string }) =>
+  post<unknown>('mp/push/bind', body, { hideLoading: true, quiet: true })

@@ -1,4 +1,5 @@
 import { handleBackKey } from './back-key'
+import type { PushMessage } from '@qiwan/contract'
 import { nativeRuntime, run, whenNativeReady } from './ready'
 
 export { nativeRuntime, whenNativeReady } from './ready'
@@ -29,15 +30,30 @@ export function setStatusBarColor(color: string): void {
 }
 
 let pushSubscribed = false
+let onPushTap: (message: PushMessage) => void = () => {}
 
-export function subscribePush(): void {
+/** Subscribes once the runtime is ready; a tap on a notification goes to `onTap` (the latest given). */
+export function subscribePush(onTap?: (message: PushMessage) => void): void {
+  if (onTap) onPushTap = onTap
   if (pushSubscribed) return
   pushSubscribed = true
   whenNativeReady((rt) => {
     rt.push.getClientInfo()
-    rt.push.onClick(() => {})
+    rt.push.onClick((message) => onPushTap(message))
     rt.push.onReceive(() => {})
   })
+}
+
+/** The device's push identity, so the server can reach it; null outside the shell. */
+export function pushClientId(): string | null {
+  const rt = nativeRuntime()
+  if (!rt) return null
+  try {
+    const id = rt.push.getClientInfo()?.clientid
+    return typeof id === 'string' && id !== '' ? id : null
+  } catch {
+    return null
+  }
 }
 
 let backKeyInstalled = false

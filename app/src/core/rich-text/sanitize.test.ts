@@ -157,3 +157,33 @@ describe('placing a body', () => {
     expect(target.innerHTML).toBe('<p>新</p>')
   })
 })
+
+describe('bodies stored escaped once (notices)', () => {
+  // what a notice editor stores: the markup with every special character escaped once
+  const escapeOnce = (markup: string) =>
+    markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+  it.each(XSS_CORPUS.map((p) => [p]))('%s, escaped once: nothing left that runs', (payload) => {
+    const body = escapeOnce(payload)
+    const html = sanitizedHtml(body, { escaped: true })
+    expect(waysToRun(inert(html)), html).toEqual([])
+    expect(waysToRun(sanitizedFragment(body, { escaped: true })), html).toEqual([])
+    expect(waysToRun(inert(inert(html).innerHTML)), html).toEqual([])
+  })
+
+  it.each([
+    // escaped markup becomes formatting
+    ['&lt;p&gt;&lt;strong&gt;停水&lt;/strong&gt;通知&lt;/p&gt;', '<p><strong>停水</strong>通知</p>'],
+    // markup left unescaped shows as its text, without the formatting
+    ['<p><strong>停水</strong>通知</p>', '停水通知'],
+    // escaped twice: its markup is text, shown as such and never placed as elements
+    ['&amp;lt;img src=x onerror=alert(1)&amp;gt;', '&lt;img src=x onerror=alert(1)&gt;'],
+    // the text and the link's words of a hostile notice stay; nothing that runs does
+    [
+      '&lt;p&gt;请查收&lt;img src=x onerror="hit()"&gt;&lt;a href="javascript:hit()"&gt;附件&lt;/a&gt;&lt;/p&gt;',
+      '<p>请查收<img><a>附件</a></p>',
+    ],
+  ])('%s shows as %s', (body, html) => {
+    expect(sanitizedHtml(body, { escaped: true })).toBe(html)
+  })
+})

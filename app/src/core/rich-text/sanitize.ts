@@ -85,20 +85,39 @@ export function decodeEscaped(body: string): string {
   return new DOMParser().parseFromString(body, 'text/html').body.textContent ?? ''
 }
 
+/** How a body is stored: as markup (decoded only when it looks escaped), or escaped once, always. */
+export interface BodyForm {
+  /**
+   * The body is markup escaped once as character references (a notice): it is decoded exactly
+   * once, so markup left unescaped in it shows as its text and a body escaped twice shows its
+   * markup as text, never as elements.
+   */
+  escaped?: boolean
+}
+
+/** An escaped body's markup: the text it holds, read in an inert document. */
+export function decodeOnce(body: string): string {
+  return new DOMParser().parseFromString(body, 'text/html').body.textContent ?? ''
+}
+
+const markupOf = (body: unknown, form: BodyForm): string => {
+  if (typeof body !== 'string') return ''
+  return form.escaped ? decodeOnce(body) : decodeEscaped(body)
+}
+
 /** The body cleaned, as nodes ready to be placed. */
-export function sanitizedFragment(body: unknown): DocumentFragment {
-  const text = typeof body === 'string' ? decodeEscaped(body) : ''
+export function sanitizedFragment(body: unknown, form: BodyForm = {}): DocumentFragment {
+  const text = markupOf(body, form)
   // a body the parser cannot give a body to (a frameset) comes back as nothing
   return instance().sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 /** The body cleaned, as markup (for tests and for a place that can only take text). */
-export function sanitizedHtml(body: unknown): string {
-  const text = typeof body === 'string' ? decodeEscaped(body) : ''
-  return instance().sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: false }) as string
+export function sanitizedHtml(body: unknown, form: BodyForm = {}): string {
+  return instance().sanitize(markupOf(body, form), { ...CONFIG, RETURN_DOM_FRAGMENT: false }) as string
 }
 
 /** Replaces what an element shows with the cleaned body. */
-export function renderRichText(target: Element, body: unknown): void {
-  target.replaceChildren(sanitizedFragment(body))
+export function renderRichText(target: Element, body: unknown, form: BodyForm = {}): void {
+  target.replaceChildren(sanitizedFragment(body, form))
 }

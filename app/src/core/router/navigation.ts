@@ -1,4 +1,5 @@
 import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
+import { pushedNoticeId, type PushMessage } from '@qiwan/contract'
 import { BUILTIN_VILLAGE } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
@@ -18,6 +19,12 @@ function stay(from: RouteLocationNormalized, titleBefore: string): false | Route
   document.title = titleBefore
   setStatusBarColor(statusBarColor(from.meta.title, appearance.dark))
   return false
+}
+
+/** A tapped notification of an urgent notice opens that notice; any other tap opens nothing. */
+function openPushed(router: Router, message: PushMessage): void {
+  const id = pushedNoticeId(message?.payload)
+  if (id !== null) void router.push({ path: '/noticeDetail', query: { id } }).catch(() => undefined)
 }
 
 /** Installs the navigation guard; must run before the router's first navigation. */
@@ -40,7 +47,7 @@ export function installGuard(router: Router): void {
     session.set('currentVillage', BUILTIN_VILLAGE)
     const { token, household } = storedSignIn()
     setStatusBarColor(statusBarColor(title, appearance.dark))
-    subscribePush()
+    subscribePush((message) => openPushed(router, message))
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
     if (outcome === 'proceed') {

@@ -10,6 +10,8 @@ export type SessionKey =
   | 'cancelUpgrade'
   | 'scanAuthorization'
   | 'doorList'
+  // the home screen's sections as last shown, drawn at once on the next opening
+  | 'homeCopy'
 
 interface StoredRecord {
   value: unknown

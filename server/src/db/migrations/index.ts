@@ -10,6 +10,7 @@ import { security } from './008-security.js'
 import { property } from './009-property.js'
 import { doors } from './010-doors.js'
 import { forum } from './011-forum.js'
+import { home } from './013-home.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
 export const migrations: Migration[] = [
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   property,
   doors,
   forum,
+  home,
 ]

@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { ServerResponse } from 'node:http'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Settings } from '../../settings.js'
 import { FILES_PATH } from '../../services/files.js'
+import { DEMO_PICTURES_PATH, PACKAGES_PATH, packagesDir } from '../../services/packages.js'
+import { privateFolder } from '../../db/database.js'
 import { FOREVER, serveBuilds } from '../static.js'
+
+const DEMO_PICTURES_DIR = fileURLToPath(new URL('../../../seed/pictures/', import.meta.url))
 
 /** A private picture may be kept by nobody: not the browser's cache, not a shared one. */
 export const PRIVATE_PICTURE = 'private, no-store'
@@ -17,6 +23,34 @@ const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
 export async function servePages(app: FastifyInstance, settings: Settings, uploadsDir: string): Promise<void> {
   app.setNotFoundHandler(notFound)
   const { uploads } = app.ctx.areas
+  // the demo world's pictures, and the update packages the property side published: both more
+  // specific than the uploads below, which they are not
+  await app.register(fastifyStatic, {
+    root: DEMO_PICTURES_DIR,
+    prefix: DEMO_PICTURES_PATH,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('Cache-Control', 'public, max-age=86400'),
+  })
+  privateFolder(packagesDir(settings.dataDir))
+  await app.register(fastifyStatic, {
+    root: packagesDir(settings.dataDir),
+    prefix: PACKAGES_PATH,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // a package is downloaded, never shown; a new release of the same name is a new file
+    setHeaders: (res, file) => {
+      res.setHeader('Cache-Control', 'no-cache')
+      res.setHeader('Content-Type', 'application/vnd.android.package-archive')
+      res.setHeader('Content-Disposition', `attachment; filename="${path.basename(file)}"`)
+    },
+  })
   await app.register(async (files) => {
     // a picture that shows who a person is opens only through its signed address; without it,
     // it is as unknown as a name never issued
