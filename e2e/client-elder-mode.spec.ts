@@ -28,6 +28,10 @@ test('elder mode, switched on under 我的, draws home, the door tab and the not
   const before = await drawn(page, '开门', doorText)
   const label = tab(page, '开门').locator('span')
   await expect(label).toHaveCSS('color', BRAND)
+  // home has no title bar: its shortcuts' labels are its type
+  const shortcut = page.getByRole('region', { name: '快捷入口' }).getByText('一键开门')
+  await page.goto('/dist/#/home')
+  const homeBefore = await px(shortcut)
 
   await tab(page, '我的').click()
   const toggle = page.getByRole('switch', { name: '长辈模式' })
@@ -55,9 +59,21 @@ test('elder mode, switched on under 我的, draws home, the door tab and the not
     const box = (await tile.boundingBox())!
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48)
 
-    const home = await checkScreen('/home', '首页', tab(page, '首页').locator('span'))
-    expect(home.title).toBeCloseTo(door.title, 1)
+    const home = await checkScreen('/home', '首页', shortcut)
+    expect(home.text / homeBefore).toBeCloseTo(1.3, 1)
     await expect(tab(page, '首页').locator('span')).toHaveCSS('color', ELDER_ACCENT)
+    // the simpler home: what an older resident comes for first, and no adverts
+    const shortcuts = page.getByRole('region', { name: '快捷入口' }).getByRole('link')
+    await expect(shortcuts.first()).toHaveText('一键开门')
+    expect((await shortcuts.allTextContents()).slice(0, 5)).toEqual([
+      '一键开门',
+      '访客预约',
+      '报事报修',
+      '社区公告',
+      '物业缴费',
+    ])
+    await expect(page.getByRole('region', { name: '轮播图' })).toBeVisible()
+    await expect(page.getByRole('region', { name: '广告' })).toHaveCount(0)
 
     const notices = await checkScreen('/notice', '社区公告', page.getByRole('heading', { name: '社区公告', level: 1 }))
     expect(notices.title).toBeCloseTo(door.title, 1)
@@ -66,6 +82,9 @@ test('elder mode, switched on under 我的, draws home, the door tab and the not
   // and off again: the brand accent and the normal type are back
   await page.goto('/dist/#/own')
   await page.getByRole('switch', { name: '长辈模式' }).click()
+  await page.goto('/dist/#/home')
+  await expect(page.getByRole('region', { name: '快捷入口' }).getByRole('link').first()).toHaveText('一键开门')
+  await expect(page.getByRole('region', { name: '广告' })).toBeVisible()
   await page.goto('/dist/#/openDoor')
   expect((await drawn(page, '开门', doorText)).title).toBeCloseTo(before.title, 1)
   await expect(label).toHaveCSS('color', BRAND)
