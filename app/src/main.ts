@@ -7,6 +7,7 @@ import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
 import { startAppearance } from './core/ui/appearance'
 import { installFocusTrap } from './core/ui/focus-trap'
+import { installOptionKeys } from './core/ui/option-keys'
 import { installUpdateCheck } from './core/update/start'
 import { applyLayers } from './core/ui/layers'
 
@@ -24,6 +25,7 @@ function start(): void {
   createApp(App).use(router).mount('#app')
   installBackKey()
   installFocusTrap()
+  installOptionKeys()
   installUpdateCheck()
   // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
   // cannot be fetched)
