@@ -25,7 +25,11 @@ describe('signed picture addresses', () => {
     ['another picture', (q: string) => ({ path: path.replace('0123', '9999'), q })],
     ['another key', (q: string) => ({ path, q, key: crypto.randomBytes(32) })],
     ['a later expiry', (q: string) => ({ path, q: q.replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 60}`) })],
-    ['a changed signature', (q: string) => ({ path, q: q.replace(/sign=./, 'sign=A') })],
+    // one character other than the one there (a signature may well begin with A)
+    [
+      'a changed signature',
+      (q: string) => ({ path, q: q.replace(/sign=(.)/, (_, c) => `sign=${c === 'A' ? 'B' : 'A'}`) }),
+    ],
     ['an extra member', (q: string) => ({ path, q: `${q}&x=1` })],
     ['no signature', () => ({ path, q: 'expires=99999999999' })],
     ['nothing', () => ({ path, q: '' })],
