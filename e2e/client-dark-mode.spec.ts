@@ -17,7 +17,7 @@ test('the client follows the system between light and dark, its grounds, text an
   await expect(app.getByRole('heading', { name: '首页', level: 1 })).toHaveCSS('color', 'rgb(245, 245, 245)')
   // the home strip keeps its orange; a white status bar turns dark
   await expect(statusBar).toHaveAttribute('data-color', '#FA9133')
-  await app.getByRole('button', { name: '服务' }).click()
+  await app.getByRole('button', { name: '服务', exact: true }).click()
   await expect(app.getByRole('heading', { name: '服务', level: 1 })).toBeVisible()
   await expect(statusBar).toHaveAttribute('data-color', '#1c1c1e')
 
