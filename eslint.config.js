@@ -60,8 +60,8 @@ const boundaries = {
   root: 'app/src',
   features: FEATURES,
   shared: SHARED,
-  // the router's table loads every screen on demand
-  screenTable: 'core/router/screens.ts',
+  // the router's table (the first screens, then the others) loads every screen on demand
+  screenTable: ['core/router/screens.ts', 'core/router/more-screens.ts'],
 }
 
 // Where status codes, channel names and the sandbox's words are written by name; they are named

@@ -1,66 +1,58 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { areasPlugin } from '../scripts/areas.mjs'
 import { fileURLToPath } from 'node:url'
 import { firstScreenChunks } from '../scripts/first-screen-chunks.mjs'
 import { firstScreenPreload } from '../scripts/first-screen-preload.mjs'
-
-// Vant's icon font falls back to a copy on a third-party host; the inlined font is enough, and
-// nothing the client loads may come from elsewhere.
-const ownFontsOnly: Plugin = {
-  name: 'own-fonts-only',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
-    return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
-  },
-}
+import { firstScreenPrerender } from '../scripts/first-screen-prerender.mjs'
+import { serviceWorker } from '../scripts/service-worker.mjs'
+import { BUILD_TARGET, COMPILE_DEFINE, compilePlugins } from './vite.compile'
 
 const LANDING = ['src/core/shell/Main.vue', 'src/home/Home.vue']
 const SIGN_IN = ['src/account/CodeLogin.vue']
-const EARLY = 'src/core/router/early-sign-in.ts'
+const SHARED = ['src/core/views/NavBarPublic.vue', 'src/core/http/index.ts', 'src/core/storage/records.ts']
+const LATER_ROUTES = 'src/core/router/more-screens.ts'
+// the navigation guard: a start on sign-in lets its first screen through before it arrives
+const GUARD = 'src/core/router/navigation.ts'
 
 // The client is served under /dist/ by the reference server; `npm run dev` proxies the API to
 // the server started alongside.
 export default defineConfig({
   base: '/dist/',
-  // every component is written with the composition API; the options API code is dead weight
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: COMPILE_DEFINE,
   plugins: [
-    ownFontsOnly,
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    areasPlugin(),
-    // where the client opens: the home screen inside the tab shell
+    ...compilePlugins(),
+    // what each kind of start shows first: a guest sign-in, a resident the tab shell with home, a
+    // deep link whatever the guard decides
     firstScreenPreload({
-      screens: LANDING,
-      // a guest's home screen moves straight on to signing in
-      early: { entry: EARLY, id: 'sign-in-files', screens: SIGN_IN },
+      starts: { 'sign-in': SIGN_IN, shell: [...LANDING, GUARD], other: [GUARD] },
+      headScript: 'src/core/router/first-paint-run.ts',
     }),
+    // a guest's first screen is in the page itself, drawn before any script has run
+    firstScreenPrerender({ entry: '/src/prerender.ts', plugins: compilePlugins, define: COMPILE_DEFINE }),
+    // the shell and the first screens stay on the phone for the next start
+    serviceWorker({ entry: 'src/core/offline/service-worker.ts', alsoKeep: [LATER_ROUTES] }),
   ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     // the bundle benchmark reads it to tell which screen went into which chunk
     manifest: true,
-    target: 'es2020',
+    target: BUILD_TARGET,
     assetsInlineLimit: 4096,
     chunkSizeWarningLimit: 600,
     // a browser without module preloads only skips the hints; the polyfill would cost every page
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // the early entry first: it must not wait for the main one's code
         manualChunks: firstScreenChunks({
           root: fileURLToPath(new URL('.', import.meta.url)),
+          // what the sign-in screen shares with nearly every screen (the title bar, the server access
+          // layer, the stores) apart from what only signing in needs, and the tab shell's icons apart
+          // from both
           chunks: [
-            { name: 'early', from: [EARLY] },
             { name: 'spine', from: ['src/main.ts'] },
-            { name: 'landing', from: LANDING },
+            { name: 'shared', from: SHARED, withSources: true },
             { name: 'sign-in', from: SIGN_IN },
+            { name: 'landing', from: ['src/core/shell/Main.vue'] },
           ],
         }),
       },

@@ -1,7 +1,7 @@
 // Every figure ours beside a floor measured in the same run: JS per screen, the first screen's JS
-// and CSS, the home screen's throttled load, long tasks between tabs, the area picker's data, the
-// door tab's requests and code, the signed-in home drawn from its last copy, server throughput, and one PostgreSQL instance beside four under
-// one load.
+// and CSS, a guest's throttled first and repeat loads, long tasks between tabs, the area picker's
+// data, the door tab's requests and code, the signed-in home drawn from its last copy, server
+// throughput, lists at a long history, and one PostgreSQL instance beside four under one load.
 // Prints the table, writes results/latest.json, and exits 1 when a goal is missed.
 // `--no-build` measures the client build already in app/dist.
 import { spawnSync } from 'node:child_process'
@@ -29,6 +29,7 @@ import {
   walkRows,
 } from './sections/page.mjs'
 import { engineFigures, engineRows } from './sections/engines.mjs'
+import { LIST_FIGURES, listRows } from './sections/lists.mjs'
 import { serverFigures, serverRows } from './sections/server.mjs'
 
 const TIME_LIMIT_MS = 9.5 * 60_000
@@ -74,8 +75,8 @@ const readBuilt = () => fs.readFileSync(manifestFile, 'utf8')
 const builtManifest = readBuilt()
 
 // the throughput runs send far more than a phone would; the limiters still run on every call
-process.env.RATE_LIMIT_PER_MINUTE = '1000000'
-process.env.ACCOUNT_RATE_LIMIT_PER_MINUTE = '1000000'
+process.env.RATE_LIMIT_PER_MINUTE = '1000000000'
+process.env.ACCOUNT_RATE_LIMIT_PER_MINUTE = '1000000000'
 const server = await startServer()
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qiwan-bench-'))
 let browser = null
@@ -205,7 +206,15 @@ try {
   await browser?.close()
   browser = null
   log('server throughput, interleaved with a bare route')
-  rows.push(...(await guarded(serverFigures(), () => serverRows(server.baseUrl, grant.token))))
+  rows.push(...(await guarded(serverFigures(), () => serverRows())))
+  log("lists: a page beside the community's history, a far page of orders beside the first")
+  rows.push(
+    ...(await guarded(LIST_FIGURES, async () => {
+      const lists = await listRows({ log })
+      details.lists = lists.details
+      return lists.rows
+    })),
+  )
   log('the engines: one SQLite instance, one and four PostgreSQL instances, under one load')
   rows.push(
     ...(await guarded(engineFigures(), async () => {
@@ -228,10 +237,10 @@ if (!unchanged) {
   rows.push(row({ figure: 'client build unchanged during the run', unit: 'count', ours: 1, goal: { atMost: 0 } }))
 }
 console.log(`\n${render(rows)}\n`)
-const late = details.firstScreen?.jsAfterPaint
+const late = details.firstScreen?.jsAfterLive
 if (late?.files.length) {
   console.log(
-    `first screen JS includes ${(late.bytes / 1024).toFixed(1)} KB requested after its largest paint: ${late.files.join(', ')}`,
+    `after the first screen was live the page also fetched ${(late.bytes / 1024).toFixed(1)} KB of JS: ${late.files.join(', ')}`,
   )
 }
 const revision = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim()

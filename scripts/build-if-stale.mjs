@@ -26,6 +26,7 @@ export function buildIfStale(workspace) {
     newest(path.join(dir, 'src')),
     newest(path.join(dir, 'index.html')),
     newest(path.join(dir, 'vite.config.ts')),
+    newest(path.join(dir, 'vite.compile.ts')),
     newest(path.join(dir, 'public')),
     // both builds bundle the shared contract
     newest(path.join(root, 'contract', 'src')),

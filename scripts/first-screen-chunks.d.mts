@@ -1,3 +1,6 @@
 import type { GetManualChunk } from 'rollup'
 
-export function firstScreenChunks(options: { root: string; chunks: { name: string; from: string[] }[] }): GetManualChunk
+export function firstScreenChunks(options: {
+  root: string
+  chunks: { name: string; from: string[]; withSources?: boolean }[]
+}): GetManualChunk

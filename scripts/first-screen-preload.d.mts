@@ -1,6 +1,3 @@
 import type { Plugin } from 'vite'
 
-export function firstScreenPreload(options: {
-  screens: string[]
-  early?: { entry: string; id: string; screens: string[] }
-}): Plugin
+export function firstScreenPreload(options: { starts: Record<string, string[]>; headScript: string }): Plugin

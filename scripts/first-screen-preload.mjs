@@ -1,7 +1,12 @@
-// Names in index.html the lazy chunks the landing screen always needs, with their stylesheets, so
+// Names in index.html the lazy chunks each kind of start shows first, with their stylesheets, so
 // the browser fetches them beside the entry instead of after the entry has run and the router has
-// asked for them: one round trip instead of two on a phone's network.
+// asked for them: one round trip instead of two on a phone's network. The hints of each start are
+// kept inert in a <template id="first-files-<start>">; the page's head script (a classic script,
+// built from `headScript`, run before the body is drawn) decides the start and applies its hints.
 import path from 'node:path'
+import { classicScript } from './classic-script.mjs'
+
+const HEAD_SCRIPT = 'first-paint.js'
 
 /** The chunk's file and, transitively, the chunks it imports statically, with their stylesheets. */
 export function chunkClosure(bundle, first) {
@@ -26,15 +31,19 @@ const hints = (base, { js, css }) => [
   ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f, crossorigin: true } })),
 ]
 
+/** The bundle's file of the head script. */
+export const headScriptFile = (bundle) =>
+  Object.values(bundle).find((f) => f.type === 'asset' && (f.names ?? [f.name]).includes(HEAD_SCRIPT))?.fileName
+
 /**
- * `screens`: source files (relative to the client's root) whose chunks every first visit loads.
- * `early`: a small entry of its own (`entry`) that the page runs as soon as it arrives, beside the
- * main one, deciding whether the hints for `screens` — kept inert in a <template id> — apply.
- * A source without a chunk fails the build rather than preloading nothing.
+ * `starts`: { start: source files (relative to the client's root) whose chunks that start shows
+ * first }. `headScript`: the source of the head script. A source without a chunk fails the build
+ * rather than preloading nothing.
  */
-export function firstScreenPreload({ screens, early }) {
+export function firstScreenPreload({ starts, headScript }) {
   let root = ''
   let base = '/'
+  let script = null
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -43,7 +52,12 @@ export function firstScreenPreload({ screens, early }) {
       base = config.base
     },
     buildStart() {
-      if (early) this.emitFile({ type: 'chunk', id: path.resolve(root, early.entry) })
+      script = classicScript({ root, entry: headScript })
+      // a failed build of it is reported where it is awaited
+      script.catch(() => undefined)
+    },
+    async renderStart() {
+      this.emitFile({ type: 'asset', name: HEAD_SCRIPT, source: await script })
     },
     transformIndexHtml: {
       order: 'post',
@@ -52,14 +66,20 @@ export function firstScreenPreload({ screens, early }) {
         if (!bundle || !ctx.chunk) return undefined
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk' && c.facadeModuleId)
         const chunkOf = (src) => {
-          const chunk = chunks.find((c) => path.relative(root, c.facadeModuleId) === path.normalize(src))
+          const chunk =
+            chunks.find((c) => path.relative(root, c.facadeModuleId) === path.normalize(src)) ??
+            // a lazily loaded module whose chunk also holds others that are loaded lazily elsewhere
+            // has no facade of its own: its chunk is the one that holds it
+            Object.values(bundle).find(
+              (c) => c.type === 'chunk' && c.isDynamicEntry && c.moduleIds.includes(path.resolve(root, src)),
+            )
           if (!chunk) throw new Error(`first-screen-preload: no chunk for ${src}`)
           return chunk
         }
         // the entry's own files are in the page already
         const linked = chunkClosure(bundle, ctx.chunk)
-        const taken = { js: new Set(linked.js), css: new Set(linked.css) }
-        const fresh = (sources) => {
+        const filesOf = (sources) => {
+          const taken = { js: new Set(linked.js), css: new Set(linked.css) }
           const files = { js: [], css: [] }
           for (const src of sources) {
             const closure = chunkClosure(bundle, chunkOf(src))
@@ -73,20 +93,18 @@ export function firstScreenPreload({ screens, early }) {
           }
           return files
         }
-        const tags = hints(base, fresh(screens)).map((t) => ({ ...t, injectTo: 'head' }))
-        if (!early) return tags
-        const script = chunkOf(early.entry)
-        // first in the page, with what it imports, so it asks before the connections are busy
-        const own = chunkClosure(bundle, script).js.filter((f) => f !== script.fileName)
+        const file = headScriptFile(bundle)
+        if (!file) throw new Error('first-screen-preload: the head script was not emitted')
         return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: base + script.fileName },
-            injectTo: 'head-prepend',
-          },
-          ...hints(base, { js: own, css: [] }).map((t) => ({ ...t, injectTo: 'head-prepend' })),
-          ...tags.filter((t) => !own.some((f) => t.attrs.href === base + f)),
-          { tag: 'template', attrs: { id: early.id }, children: hints(base, fresh(early.screens)), injectTo: 'head' },
+          ...Object.entries(starts).map(([start, sources]) => ({
+            tag: 'template',
+            attrs: { id: `first-files-${start}` },
+            children: hints(base, filesOf(sources)),
+            injectTo: 'head',
+          })),
+          // last in the head, after the hints it applies; it holds up the body's first paint only
+          // as long as the stylesheet does
+          { tag: 'script', attrs: { src: base + file }, injectTo: 'head' },
         ]
       },
     },

@@ -1,8 +1,13 @@
 import { createApp } from 'vue'
+import { createWebHashHistory } from 'vue-router'
 import App from './App.vue'
-import { installBackKey } from './core/native'
+// the start takes only what it needs of the native layer: the rest is the screens'
+import { installBackKey } from './core/native/back-key'
+import { keepShellOffline } from './core/offline/register'
 import { createAppRouter } from './core/router'
-import { installGuard, installLoadFailureNotice, replaceByName } from './core/router/navigation'
+import { decidedStart, signInOverHome, takeOverDrawnScreen } from './core/router/first-screen'
+import { installGuardLater, installLoadFailureNotice, replaceByName } from './core/router/guard-install'
+import { startScreen } from './core/router/start-screen'
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
 import { startAppearance } from './core/ui/appearance'
@@ -16,13 +21,23 @@ function start(): void {
   // before anything is drawn: elder mode, the phone's text size and the system's dark scheme
   startAppearance()
   // the session store configures itself on import: persistent storage under our own prefix
-  const router = createAppRouter()
+  // the page's head script has decided; without it (a development server) the start decides
+  const start = decidedStart(() => (import.meta.env.DEV ? startScreen(location.hash) : 'other'))
+  const history = createWebHashHistory()
+  if (start === 'sign-in') signInOverHome(history, location.hash)
+  const router = createAppRouter(history)
   // before the first navigation, so a deep link is checked and the built-in community stored
-  installGuard(router)
+  installGuardLater(router, start === 'sign-in')
   installLoadFailureNotice(router)
   setScreenReplacer((name) => replaceByName(router, name))
   applyLayers(document.documentElement)
   createApp(App).use(router).mount('#app')
+  takeOverDrawnScreen(router, start)
+  // the other screens' routes once the first screen is live (a navigation before then waits for them)
+  void router.isReady().then(
+    () => setTimeout(() => void router.addLaterRoutes().catch(() => undefined)),
+    () => undefined,
+  )
   installBackKey()
   installFocusTrap()
   installOptionKeys()
@@ -30,6 +45,7 @@ function start(): void {
   // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
   // cannot be fetched)
   startUi()
+  keepShellOffline()
 }
 
 start()

@@ -8,8 +8,15 @@ const SETTLE_MS = 1000
 
 // Runs in the page before its scripts: keeps every paint, LCP candidate and long task.
 function observe() {
-  const seen = { lcp: [], fcp: null, tasks: [] }
+  const seen = { lcp: [], fcp: null, tasks: [], liveAt: null }
   window.__bench = seen
+  // the screen drawn into the page at build time goes once the scripts have taken it over
+  let drawn = false
+  new MutationObserver(() => {
+    const there = document.querySelector('[data-prerendered]') !== null
+    if (there) drawn = true
+    else if (drawn && seen.liveAt === null) seen.liveAt = performance.now()
+  }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.lcp.push(e.startTime)
   }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -44,7 +51,10 @@ async function throttledPage(browser, { network, init }) {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(observe)
   if (init) await context.addInitScript(init.script, init.arg)
-  const page = await context.newPage()
+  return { context, page: await throttle(context, await context.newPage(), network) }
+}
+
+async function throttle(context, page, network) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
   if (network) {
@@ -56,7 +66,7 @@ async function throttledPage(browser, { network, init }) {
       uploadThroughput: THROTTLE.uploadThroughput,
     })
   }
-  return { context, page }
+  return page
 }
 
 const settle = async (page) => {
@@ -66,8 +76,9 @@ const settle = async (page) => {
 
 /**
  * Opens a page once without throttling and reports what it became: the address it settled on,
- * the paths it fetched from our server (and which of them only after its largest paint), and the
- * markup it drew.
+ * the paths it fetched from our server (and which of them before the screen drawn into the page
+ * was taken over by the scripts; all of them for a page drawn by script alone), and the markup it
+ * drew.
  */
 export async function firstScreen(browser, url) {
   const context = await browser.newContext(PHONE)
@@ -77,30 +88,57 @@ export async function firstScreen(browser, url) {
   page.on('response', (r) => fetched.push(new URL(r.url()).pathname))
   await page.goto(url, { waitUntil: 'networkidle' })
   await page.waitForTimeout(SETTLE_MS)
-  const { markup, afterPaint } = await page.evaluate(() => {
-    const lcp = window.__bench.lcp.at(-1) ?? Infinity
+  const { markup, fetchedLive, liveAt } = await page.evaluate(() => {
+    const liveAt = window.__bench.liveAt ?? Infinity
     return {
       markup: document.getElementById('app')?.outerHTML ?? '',
-      afterPaint: performance
+      liveAt: window.__bench.liveAt,
+      fetchedLive: performance
         .getEntriesByType('resource')
-        .filter((r) => r.startTime > lcp)
+        .filter((r) => r.startTime <= liveAt)
         .map((r) => new URL(r.name).pathname),
     }
   })
   const settledAt = page.url()
   await context.close()
-  return { settledAt, fetched, afterPaint, markup }
+  return { settledAt, fetched, fetchedLive, liveAt, markup }
+}
+
+const paints = async (page, url) => {
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+  await settle(page)
+  const seen = await page.evaluate(() => window.__bench)
+  if (!seen.lcp.length || seen.fcp === null) throw new Error(`no paint recorded for ${url}`)
+  return { lcp: seen.lcp[seen.lcp.length - 1], tbt: totalBlockingTime(seen.fcp, seen.tasks) }
 }
 
 /** One throttled cold load (fresh context, empty cache): LCP and TBT in ms. */
 export async function throttledLoad(browser, url) {
   const { context, page } = await throttledPage(browser, { network: true })
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    await settle(page)
-    const seen = await page.evaluate(() => window.__bench)
-    if (!seen.lcp.length || seen.fcp === null) throw new Error(`no paint recorded for ${url}`)
-    return { lcp: seen.lcp[seen.lcp.length - 1], tbt: totalBlockingTime(seen.fcp, seen.tasks) }
+    return await paints(page, url)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A repeat visit: the page opened once, left to settle (a service worker it registers installs
+ * and takes over the next start), then opened again in a new tab of the same browser profile,
+ * throttled. LCP and TBT of the second load in ms.
+ */
+export async function repeatLoad(browser, url) {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript(observe)
+    const before = await context.newPage()
+    await before.goto(url, { waitUntil: 'networkidle', timeout: 60_000 })
+    await before.evaluate(() =>
+      navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready),
+    )
+    await settle(before)
+    await before.close()
+    return await paints(await throttle(context, await context.newPage(), true), url)
   } finally {
     await context.close()
   }

@@ -1,5 +1,5 @@
 // Sizes of built bundles read from Vite manifests, and the floors: builds holding nothing but Vue,
-// the router and the toolkit components a screen draws.
+// the router and a screen's own modules.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -46,29 +46,26 @@ const sumGzip = (dist, files) => files.reduce((total, f) => total + gzipSize(pat
 /** Gzipped JS and CSS of a closure in a built folder. */
 export const measure = (dist, { js, css }) => ({ js: sumGzip(dist, js), css: sumGzip(dist, css) })
 
-const pascal = (kebab) => kebab.replace(/(^|-)([a-z0-9])/g, (_, __, c) => c.toUpperCase())
-
-/**
- * The floor of one screen: an app that mounts the router and registers exactly these toolkit
- * components, each with the per-component stylesheet the toolkit's resolver imports, plus the
- * screen's own stylesheet (`ownCss`, a file name or null).
- */
 /** The imports every floor app starts with. */
 export const FLOOR_IMPORTS = [
   "import { createApp, h } from 'vue'",
   "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'",
 ]
 
+/** Links the repository's node_modules into a work folder, so its entries resolve packages as the client does. */
+function linkModules(workDir, nodeModules) {
+  const link = path.join(workDir, 'node_modules')
+  if (!fs.existsSync(link)) fs.symlinkSync(nodeModules, link, 'dir')
+}
+
 /**
  * Builds one floor app from `<src>/main.js` with the client's Vue flags and target, in a work
- * folder whose node_modules links the repository's, so it resolves Vue and the toolkit exactly as
- * the client does. Returns the output folder's manifest.
+ * folder whose node_modules links the repository's. Returns the output folder's manifest.
  */
 export async function buildFloorApp({ workDir, src, outDir, nodeModules, base = '/' }) {
   const { build } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
-  const link = path.join(workDir, 'node_modules')
-  if (!fs.existsSync(link)) fs.symlinkSync(nodeModules, link, 'dir')
+  linkModules(workDir, nodeModules)
   await build({
     root: src,
     base,
@@ -89,50 +86,62 @@ export async function buildFloorApp({ workDir, src, outDir, nodeModules, base = 
   return readManifest(outDir)
 }
 
-export function floorEntrySource(components, ownCss) {
-  const lines = [...FLOOR_IMPORTS]
-  components.forEach((name, i) => {
-    lines.push(`import C${i} from 'vant/es/${name}/index.mjs' // ${pascal(name)}`)
-    lines.push(`import 'vant/es/${name}/style/index.mjs'`)
-  })
-  if (ownCss) lines.push(`import './${ownCss}'`)
-  lines.push(
-    'const app = createApp({ render: () => h(RouterView) })',
-    "const routes = [{ path: '/:rest(.*)*', component: { render: () => h('main') } }]",
-    'app.use(createRouter({ history: createWebHashHistory(), routes }))',
-    ...components.map((_, i) => `app.use(C${i})`),
-    "app.mount('#app')",
+/** The entry of a screen's floor: Vue and the router, their one route showing the screen alone. */
+export function screenFloorSource(screenFile) {
+  return (
+    [
+      ...FLOOR_IMPORTS,
+      `import Screen from ${JSON.stringify(screenFile)}`,
+      'const app = createApp({ render: () => h(RouterView) })',
+      "app.use(createRouter({ history: createWebHashHistory(), routes: [{ path: '/:rest(.*)*', component: Screen }] }))",
+      "app.mount('#app')",
+    ].join('\n') + '\n'
   )
-  return lines.join('\n') + '\n'
 }
 
 /**
- * Builds the floors. `floors` maps a name to { components, styles }; screens with the same set
- * share one build. Not one build with an entry per screen: Rollup tree-shakes a shared Vue chunk
- * against the union of all entries, so a screen that draws nothing would carry the transitions
- * and teleports another screen's popup needs (35.2 KB alone, 39.8 KB beside an uploader floor).
- * The work folder links the repository's node_modules so the entries resolve Vue and the toolkit
- * exactly as the client does. Returns name -> { js, css } gzipped byte counts.
+ * The floors of the screens, in one build with an entry per screen, each mounting that screen
+ * alone with Vue and the router, compiled with the client's own transforms (`app/vite.compile.ts`).
+ * What several entries share (Vue, the router, the client's core pieces) becomes shared chunks, as
+ * in the client, so a floor holds the screen's own modules and nothing of the client's start-up,
+ * screen table or guard. `screens`: [{ name, file }] (absolute source files); `extra`: further
+ * entries by name, as source text, beside `files` they import. Returns name -> { js, css } gzipped byte counts of each entry
+ * with what it imports statically.
  */
-export async function buildFloors({ floors, workDir, nodeModules }) {
-  fs.rmSync(workDir, { recursive: true, force: true })
-  fs.mkdirSync(workDir, { recursive: true })
-  const groups = new Map()
-  for (const [name, { components, styles }] of Object.entries(floors)) {
-    const key = JSON.stringify([components, styles])
-    if (!groups.has(key)) groups.set(key, { components, styles, names: [] })
-    groups.get(key).names.push(name)
+export async function buildScreenFloors({ appDir, screens, extra = {}, files = {}, workDir, nodeModules }) {
+  const { build } = await import('vite')
+  const compile = await import(path.join(appDir, 'vite.compile.ts'))
+  const src = path.join(workDir, 'screen-floors')
+  const outDir = path.join(src, 'dist')
+  fs.rmSync(src, { recursive: true, force: true })
+  fs.mkdirSync(src, { recursive: true })
+  linkModules(workDir, nodeModules)
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(src, name), text)
+  const entries = { ...Object.fromEntries(screens.map((s) => [s.name, screenFloorSource(s.file)])), ...extra }
+  const input = {}
+  for (const [name, source] of Object.entries(entries)) {
+    input[name] = path.join(src, `${name}.js`)
+    fs.writeFileSync(input[name], source)
   }
-  const sizes = {}
-  for (const [i, { components, styles, names }] of [...groups.values()].entries()) {
-    const src = path.join(workDir, `floor-${i}`)
-    const outDir = path.join(src, 'dist')
-    fs.mkdirSync(src)
-    if (styles.length) fs.writeFileSync(path.join(src, 'own.css'), styles.join('\n'))
-    fs.writeFileSync(path.join(src, 'main.js'), floorEntrySource(components, styles.length ? 'own.css' : null))
-    const manifest = await buildFloorApp({ workDir, src, outDir, nodeModules })
-    const size = measure(outDir, closure(manifest, ['main.js']))
-    for (const name of names) sizes[name] = size
-  }
-  return sizes
+  await build({
+    root: src,
+    base: '/',
+    configFile: false,
+    logLevel: 'warn',
+    define: compile.COMPILE_DEFINE,
+    plugins: compile.compilePlugins(),
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      target: compile.BUILD_TARGET,
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 10_000,
+      rollupOptions: { input },
+    },
+  })
+  const manifest = readManifest(outDir)
+  return Object.fromEntries(
+    Object.keys(input).map((name) => [name, measure(outDir, closure(manifest, [`${name}.js`]))]),
+  )
 }

@@ -13,8 +13,9 @@ const UNITS = {
  * figure shown beside the others to explain them, which passes or fails nothing.
  * A figure that could not be measured carries `error` and fails.
  */
-export function row({ figure, unit, ours, floor = null, goal, error }) {
-  const ratio = floor ? ours / floor : null
+export function row({ figure, unit, ours, floor = null, goal, error, ratio: given = null }) {
+  // a figure taken in rounds gives the median of its rounds' ratios
+  const ratio = given ?? (floor ? ours / floor : null)
   if (!goal && !error) return { figure, unit, ours, floor, ratio, goal: null, verdict: 'info' }
   let pass
   if (error) pass = false
@@ -63,4 +64,10 @@ export async function guarded(figures, measure) {
     const error = String(e?.message ?? e).split('\n')[0]
     return figures.map(({ figure, unit, goal }) => row({ figure, unit, ours: 0, goal, error }))
   }
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }

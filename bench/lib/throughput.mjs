@@ -4,11 +4,13 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { median } from './table.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const CONNECTIONS = 16
-const ROUNDS = 3
-const SECONDS = 3
+// a busy machine swings one round's figure by half: many short rounds, the median of their ratios
+const ROUNDS = 8
+const SECONDS = 2
 
 /** Starts the bare app on a free loopback port; resolves to { baseUrl, stop }. */
 export function startBare(routes) {
@@ -53,26 +55,31 @@ export async function successEnvelope(url, headers) {
 }
 
 /**
- * Interleaved rounds of ours and the floor on one path. Every round must end without errors or
- * non-200 replies, and ours must still answer a success envelope afterwards (not a rate-limit
- * refusal), or the figure is refused.
+ * Interleaved rounds of ours and the floor, each a request (`{ url, headers }`). Every round must
+ * end without errors or non-200 replies, and ours must still answer a success envelope afterwards
+ * (not a rate-limit refusal), or the figure is refused. Answers the median requests per second of
+ * each side and the median of the rounds' ratios.
  */
-export async function compare({ ours, floor, headers }) {
-  await cannon(ours, headers, 1)
-  await cannon(floor, {}, 1)
-  const totals = { ours: 0, floor: 0 }
+export async function compare({ ours, floor }) {
+  await cannon(ours.url, ours.headers, 1)
+  await cannon(floor.url, floor.headers, 1)
+  const rates = { ours: [], floor: [] }
+  const ratios = []
   for (let round = 0; round < ROUNDS; round++) {
     // alternate which goes first, so neither always runs on a machine warmed by the other
     const order = round % 2 === 0 ? ['ours', 'floor'] : ['floor', 'ours']
+    const rate = {}
     for (const side of order) {
-      const result = await cannon(side === 'ours' ? ours : floor, side === 'ours' ? headers : {}, SECONDS)
+      const { url, headers } = side === 'ours' ? ours : floor
+      const result = await cannon(url, headers, SECONDS)
       if (result.errors || result.timeouts || result.non2xx) {
         throw new Error(`${side} had ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-200`)
       }
-      totals[side] += result.requests.total
+      rate[side] = result.requests.total / SECONDS
+      rates[side].push(rate[side])
     }
-    await successEnvelope(ours, headers)
+    ratios.push(rate.ours / rate.floor)
+    await successEnvelope(ours.url, ours.headers)
   }
-  const seconds = ROUNDS * SECONDS
-  return { ours: totals.ours / seconds, floor: totals.floor / seconds }
+  return { ours: median(rates.ours), floor: median(rates.floor), ratio: median(ratios), ratios }
 }

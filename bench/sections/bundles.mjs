@@ -1,38 +1,74 @@
-// JS per screen and the first screen's JS and CSS, each beside its floor.
+// JS per screen and the first screen's JS and CSS, each beside its floor: the screen's own modules
+// with Vue and the router, built with every other screen's floor in one build.
 import fs from 'node:fs'
 import path from 'node:path'
-import { buildFloors, closure, measure, sharedScreenChunks } from '../lib/bundle.mjs'
+import { buildScreenFloors, closure, measure, sharedScreenChunks } from '../lib/bundle.mjs'
 import { sourceGraph } from '../lib/graph.mjs'
 import { row } from '../lib/table.mjs'
 
-const ROUTE_JS_RATIO = 1.2
+const ROUTE_JS_RATIO = 1.1
+const FIRST_SCREEN_JS_RATIO = 1.05
 const FIRST_SCREEN_JS_BUDGET = 100 * 1024
 const FIRST_SCREEN_CSS_RATIO = 1.1
 const ENTRY = 'index.html'
 const ENTRY_SOURCE = 'src/main.ts'
 const SHELL = 'src/core/shell/Main.vue'
+// the screen a guest's first visit shows, drawn into index.html at build time
+export const FIRST_SCREEN = 'src/account/CodeLogin.vue'
+const CSS_FLOOR = 'first-screen-css'
 
-/** The screens shown inside the tab shell, read from the screen table's tab block. */
+/** The screens shown inside the tab shell, read from the screen table's tab blocks (`…_TABS = [`, `TAB_SCREENS = [`). */
 export function tabScreens(screenTable) {
-  const block = screenTable.match(/TAB_SCREENS\b[\s\S]*?\n\]/)?.[0] ?? ''
-  return [...block.matchAll(/import\(\s*['"]([^'"]+\.vue)['"]\s*\)/g)].map((m) =>
+  const blocks = [...screenTable.matchAll(/(?:_TABS|TAB_SCREENS)\b[^=\n]*=\s*\[\n[\s\S]*?\n\]/g)]
+    .map((m) => m[0])
+    .join('\n')
+  return [...blocks.matchAll(/import\(\s*['"]([^'"]+\.vue)['"]\s*\)/g)].map((m) =>
     path.posix.join('src/core/router', m[1]),
   )
 }
 
+const TABLE_FILES = ['src/core/router/screens.ts', 'src/core/router/more-screens.ts']
+
+/**
+ * The chunks a page passes through from the entry to a lazily loaded module: the chunk that
+ * imports it dynamically and, if that one is itself lazy, the chunks before it. Empty when the
+ * entry's own files import it.
+ */
+export function lazyPath(manifest, entry, key) {
+  const eager = new Set(closure(manifest, [entry]).js)
+  const importers = (k) => Object.keys(manifest).filter((i) => manifest[i].dynamicImports?.includes(k))
+  const seen = new Set()
+  const walk = (k) => {
+    if (seen.has(k)) return null
+    seen.add(k)
+    const found = importers(k)
+    if (found.some((i) => eager.has(manifest[i].file))) return []
+    for (const i of found) {
+      const before = walk(i)
+      if (before) return [...before, i]
+    }
+    return null
+  }
+  return walk(key) ?? []
+}
+
 /** Everything the client build says about its screens. */
 export function clientScreens(appDir, manifest) {
-  const tabs = new Set(tabScreens(fs.readFileSync(path.join(appDir, 'src/core/router/screens.ts'), 'utf8')))
-  if (!tabs.size) throw new Error('found no tab screens in src/core/router/screens.ts')
+  const table = TABLE_FILES.filter((f) => fs.existsSync(path.join(appDir, f)))
+    .map((f) => fs.readFileSync(path.join(appDir, f), 'utf8'))
+    .join('\n')
+  const tabs = new Set(tabScreens(table))
+  if (tabs.size !== 5) throw new Error(`found ${tabs.size} tab screens in ${TABLE_FILES.join(' and ')}, not 5`)
   if (!manifest[SHELL]) throw new Error(`the build has no chunk for the tab shell ${SHELL}`)
   const screens = Object.entries(manifest)
     .filter(([src, chunk]) => chunk.isDynamicEntry && src.endsWith('.vue') && src !== SHELL)
     .map(([src]) => src)
     .sort()
-  // what loads to show a screen: the entry, the shell around a tab, the screen's own chunk
-  const path_ = (src) => [ENTRY, ...(tabs.has(src) ? [SHELL] : []), src]
-  const sources = (src) => [ENTRY_SOURCE, ...(tabs.has(src) ? [SHELL] : []), src]
-  return { screens, keysOf: path_, sourcesOf: sources }
+  // what loads to show a screen: the entry, the route table that names it, the shell around a tab,
+  // the screen's own chunk
+  const keysOf = (src) => [ENTRY, ...lazyPath(manifest, ENTRY, src), ...(tabs.has(src) ? [SHELL] : []), src]
+  const sourcesOf = (src) => [ENTRY_SOURCE, ...(tabs.has(src) ? [SHELL] : []), src]
+  return { screens, keysOf, sourcesOf }
 }
 
 const nameOf = (src) => path.basename(src, '.vue')
@@ -56,78 +92,72 @@ export function toolkitSheetsIn(css, toolkitEs) {
   return present
 }
 
+/** The CSS floor's entry: the stylesheets the first screen's sources hold, and its toolkit components' sheets. */
+const cssFloorSource = (components) =>
+  ["import './first-screen-own.css'", ...components.map((name) => `import 'vant/es/${name}/style/index.mjs'`)].join(
+    '\n',
+  ) + '\n'
+
 /**
- * `first` is what Chromium fetched opening the home screen as a guest (null without a browser): the
- * first screen is every chunk it loaded, lazy ones included, beside a floor of what the screens it
- * went through draw.
+ * `first` is what Chromium fetched opening the client as a guest (null without a browser): the
+ * first screen's JS is what the page fetched until the screen drawn into the page was live, with
+ * the static closure of the entry and the first screen; its floor is the first screen's own.
  */
 export async function bundleRows({ appDir, dist, toolkitEs, nodeModules, workDir, first }) {
   const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
   const { screens, keysOf, sourcesOf } = clientScreens(appDir, manifest)
+  if (!screens.includes(FIRST_SCREEN)) throw new Error(`the build has no chunk for the first screen ${FIRST_SCREEN}`)
   const graph = sourceGraph({ toolkitEs })
   const abs = (srcs) => srcs.map((s) => path.join(appDir, s))
-
-  // without a browser, the static closure of the home screen stands in
-  const firstJs = first ? fetchedFiles(first.fetched, '.js') : []
-  const firstCss = first ? fetchedFiles(first.fetched, '.css') : []
-  const shown = screens.filter((s) => (first ? firstJs.includes(manifest[s].file) : nameOf(s) === 'Home'))
-  const firstSources = [...new Set(shown.flatMap(sourcesOf))]
-
-  const floors = {}
-  for (const src of screens) floors[src] = { components: graph.drawn(abs(sourcesOf(src))), styles: [] }
-  floors['first screen'] = { components: graph.drawn(abs(firstSources)), styles: graph.styles(abs(firstSources)) }
-  const floorSizes = await buildFloors({ floors, workDir, nodeModules })
+  const firstSources = abs(sourcesOf(FIRST_SCREEN))
+  const floorSizes = await buildScreenFloors({
+    appDir,
+    screens: screens.map((src) => ({ name: nameOf(src), file: path.join(appDir, src) })),
+    extra: { [CSS_FLOOR]: cssFloorSource(graph.drawn(firstSources)) },
+    files: { 'first-screen-own.css': graph.styles(firstSources).join('\n') },
+    workDir,
+    nodeModules,
+  })
 
   const rows = []
   const details = { screens: {}, firstScreen: {} }
   for (const src of screens) {
     const files = closure(manifest, keysOf(src))
     const ours = measure(dist, files)
-    details.screens[src] = {
-      files: files.js,
-      components: floors[src].components,
-      ours: ours.js,
-      floor: floorSizes[src].js,
-    }
+    const floor = floorSizes[nameOf(src)].js
+    details.screens[src] = { files: files.js, ours: ours.js, floor }
     rows.push(
-      row({
-        figure: `JS ${nameOf(src)}`,
-        unit: 'bytes',
-        ours: ours.js,
-        floor: floorSizes[src].js,
-        goal: { ratioAtMost: ROUTE_JS_RATIO },
-      }),
+      row({ figure: `JS ${nameOf(src)}`, unit: 'bytes', ours: ours.js, floor, goal: { ratioAtMost: ROUTE_JS_RATIO } }),
     )
   }
 
-  // the static closure of the screens shown as well, should a chunk have loaded before the page settled
-  const staticFirst = closure(manifest, [...new Set(shown.flatMap(keysOf))])
-  const js = [...new Set([...firstJs, ...staticFirst.js])].sort()
-  const css = [...new Set([...firstCss, ...staticFirst.css])].sort()
+  // without a browser, the static closure of the first screen stands in
+  const live = first ? first.fetchedLive : []
+  const staticFirst = closure(manifest, [ENTRY, ...lazyPath(manifest, ENTRY, FIRST_SCREEN), FIRST_SCREEN])
+  const js = [...new Set([...fetchedFiles(live, '.js'), ...staticFirst.js])].sort()
+  const css = [...new Set([...fetchedFiles(live, '.css'), ...staticFirst.css])].sort()
   const ours = measure(dist, { js, css })
-  const floor = floorSizes['first screen']
+  const floor = { js: floorSizes[nameOf(FIRST_SCREEN)].js, css: floorSizes[CSS_FLOOR].css }
   const cssText = css.map((f) => fs.readFileSync(path.join(dist, f), 'utf8')).join('\n')
   const sheets = toolkitSheetsIn(cssText, toolkitEs)
   const whole = toolkitSheetsIn(fs.readFileSync(path.join(toolkitEs, '..', 'lib', 'index.css'), 'utf8'), toolkitEs)
+  // fetched once the first screen was live: the rest of the screen table, the toolkit, …
+  const later = first ? fetchedFiles(first.fetched, '.js').filter((f) => !js.includes(f)) : []
   Object.assign(details.firstScreen, {
     settledAt: first?.settledAt ?? null,
-    screens: shown,
+    liveAt: first?.liveAt ?? null,
     js,
     css,
-    components: floors['first screen'].components,
     toolkitSheets: sheets,
+    jsAfterLive: { files: later, bytes: measure(dist, { js: later, css: [] }).js },
   })
-  // counted all the same: a chunk warmed after the paint is still fetched by the first screen
-  const afterPaint = first ? fetchedFiles(first.afterPaint, '.js') : []
-  details.firstScreen.jsAfterPaint = { files: afterPaint, bytes: measure(dist, { js: afterPaint, css: [] }).js }
-  const firstLabel = shown.map(nameOf).join('+')
   rows.push(
     row({
-      figure: `first screen JS (${firstLabel})`,
+      figure: `first screen JS (${nameOf(FIRST_SCREEN)})`,
       unit: 'bytes',
       ours: ours.js,
       floor: floor.js,
-      goal: { ratioAtMost: ROUTE_JS_RATIO },
+      goal: { ratioAtMost: FIRST_SCREEN_JS_RATIO },
     }),
     row({
       figure: 'first screen JS total',

@@ -1,17 +1,19 @@
-// The home screen's throttled load beside a floor page, and long tasks while moving between tabs.
+// A guest's throttled first and repeat loads beside a floor page, and long tasks while moving between tabs.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { tabWalk, throttledLoad } from '../lib/browser.mjs'
+import { repeatLoad, tabWalk, throttledLoad } from '../lib/browser.mjs'
 import { buildFloorApp, FLOOR_IMPORTS } from '../lib/bundle.mjs'
-import { row } from '../lib/table.mjs'
+import { median, row } from '../lib/table.mjs'
 
-// the server sends the pages precompressed and the first screen carries no toasts or dialogs it
-// does not draw, so the client may cost at most 1.3x the static floor page
-const LCP_RATIO = 1.3
+// The cold load of a guest ends on the sign-in screen, drawn into index.html at build time: it may
+// cost at most 1.2x the static page of the same markup; a repeat visit, with the shell's files
+// kept by the service worker, at most 1.3x the static page's repeat visit from the HTTP cache.
+const LCP_RATIO = 1.2
+const REPEAT_LCP_RATIO = 1.3
 const TBT_BUDGET_MS = 200
 const LONG_TASK_MS = 50
-const LOAD_RUNS = 5
+const LOAD_RUNS = 7
 const WALK_RUNS = 3
 export const FLOOR_PAGE = 'bench-floor.html'
 // the tab bar's labels, from home and back again (the door tab opens a dialog instead of a screen)
@@ -20,21 +22,18 @@ const WALK = ['社区', '服务', '我的', '首页']
 export const CLIENT_FLOOR_DIR = 'bench-client-floor'
 
 export const LOAD_FIGURES = [
-  { figure: `home LCP (median of ${LOAD_RUNS})`, unit: 'ms', goal: { ratioAtMost: LCP_RATIO } },
-  { figure: `home TBT (median of ${LOAD_RUNS})`, unit: 'ms', goal: { atMost: TBT_BUDGET_MS } },
+  { figure: `cold guest LCP (median of ${LOAD_RUNS})`, unit: 'ms', goal: { ratioAtMost: LCP_RATIO } },
+  { figure: `cold guest TBT (median of ${LOAD_RUNS})`, unit: 'ms', goal: { atMost: TBT_BUDGET_MS } },
+  { figure: `repeat-visit LCP (median of ${LOAD_RUNS})`, unit: 'ms', goal: { ratioAtMost: REPEAT_LCP_RATIO } },
   // what any page drawn by script pays: Vue and the router fetched, run, then the same markup drawn
-  { figure: `home LCP beside Vue + router drawing it (median of ${LOAD_RUNS})`, unit: 'ms', goal: null },
+  { figure: `cold guest LCP beside Vue + router drawing it (median of ${LOAD_RUNS})`, unit: 'ms', goal: null },
   { figure: `Vue + router drawing it, LCP beside the static page (median of ${LOAD_RUNS})`, unit: 'ms', goal: null },
 ]
 export const WALK_FIGURES = [
   { figure: `longest task, tab changes (median of ${WALK_RUNS})`, unit: 'ms', goal: { atMost: LONG_TASK_MS } },
 ]
 
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+export { median }
 
 /**
  * The floor page: the client's own index.html without its scripts, linking every stylesheet the
@@ -44,6 +43,7 @@ export function floorPage(indexHtml, cssFiles, markup) {
   const head = indexHtml
     .match(/<head>([\s\S]*?)<\/head>/)[1]
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<template\b[\s\S]*?<\/template>/g, '')
     .replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>/g, '')
     .trim()
   const links = cssFiles.map((f) => `<link rel="stylesheet" crossorigin href="/dist/${f}">`).join('\n    ')
@@ -109,24 +109,31 @@ export async function placeClientFloor({ dist, workDir, nodeModules, indexHtml, 
   }
 }
 
-/** Loads ours, the static floor page and the client-rendered floor in turn, each run in another order. */
+/**
+ * Cold loads of ours, the static floor page and the client-rendered floor in turn, then repeat
+ * visits of ours and the static page, each run in another order.
+ */
 export async function loadRows(browser, urls) {
   const sides = ['ours', 'floor', 'client']
-  const runs = { ours: [], floor: [], client: [] }
+  const runs = { ours: [], floor: [], client: [], oursAgain: [], floorAgain: [] }
   for (let i = 0; i < LOAD_RUNS; i++) {
     // rotate the order so a warming machine or server favours no page
     const order = sides.map((_, k) => sides[(i + k) % sides.length])
     for (const side of order) runs[side].push(await throttledLoad(browser, urls[side]))
+    for (const side of i % 2 ? ['floor', 'ours'] : ['ours', 'floor']) {
+      runs[`${side}Again`].push(await repeatLoad(browser, urls[side]))
+    }
   }
-  const lcp = Object.fromEntries(sides.map((side) => [side, median(runs[side].map((r) => r.lcp))]))
-  const tbt = Object.fromEntries(sides.map((side) => [side, median(runs[side].map((r) => r.tbt))]))
+  const lcp = Object.fromEntries(Object.keys(runs).map((side) => [side, median(runs[side].map((r) => r.lcp))]))
+  const tbt = Object.fromEntries(Object.keys(runs).map((side) => [side, median(runs[side].map((r) => r.tbt))]))
   return {
     runs,
     rows: [
       row({ ...LOAD_FIGURES[0], ours: lcp.ours, floor: lcp.floor }),
       row({ ...LOAD_FIGURES[1], ours: tbt.ours, floor: tbt.floor }),
-      row({ ...LOAD_FIGURES[2], ours: lcp.ours, floor: lcp.client }),
-      row({ ...LOAD_FIGURES[3], ours: lcp.client, floor: lcp.floor }),
+      row({ ...LOAD_FIGURES[2], ours: lcp.oursAgain, floor: lcp.floorAgain }),
+      row({ ...LOAD_FIGURES[3], ours: lcp.ours, floor: lcp.client }),
+      row({ ...LOAD_FIGURES[4], ours: lcp.client, floor: lcp.floor }),
     ],
   }
 }

@@ -103,13 +103,16 @@ it('median of odd and even counts', () => {
 
 it('reads the tab screens from the screen table, not the other screens', () => {
   const table = [
-    'export const TAB_SCREENS: readonly ScreenEntry[] = [',
+    'export const FIRST_TABS: readonly ScreenEntry[] = [',
     "  { path: '/home', component: () => import('../../home/Home.vue') },",
-    "  { path: '/own', component: () => import( '../../account/Own.vue' ) },",
     ']',
-    'export const SCREENS: readonly ScreenEntry[] = [',
+    'export const FIRST_SCREENS: readonly ScreenEntry[] = [',
     "  { path: '/codeLogin', component: () => import('../../account/CodeLogin.vue') },",
     ']',
+    'export const LATER_TABS: readonly ScreenEntry[] = [',
+    "  { path: '/own', component: () => import( '../../account/Own.vue' ) },",
+    ']',
+    'export const TAB_SCREENS: readonly ScreenEntry[] = [...FIRST_TABS, ...LATER_TABS]',
   ].join('\n')
   expect(tabScreens(table)).toEqual(['src/home/Home.vue', 'src/account/Own.vue'])
 })

@@ -8,7 +8,10 @@ import { repoRoot } from './server'
 
 /** Every screen of the client's screen table, by address and name: screens added later are walked too. */
 export function screenTable(): { path: string; name: string }[] {
-  const source = fs.readFileSync(path.join(repoRoot, 'app/src/core/router/screens.ts'), 'utf8')
+  // the first screens' table and the one registered after them
+  const source = ['screens.ts', 'more-screens.ts']
+    .map((file) => fs.readFileSync(path.join(repoRoot, 'app/src/core/router', file), 'utf8'))
+    .join('\n')
   const found = [...source.matchAll(/path:\s*'([^']+)',\s*name:\s*'([^']+)'/g)].map(([, p, name]) => ({
     path: p,
     name,

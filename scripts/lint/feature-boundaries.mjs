@@ -24,7 +24,7 @@ export default {
           assets: { type: 'string' },
           features: { type: 'array', items: { type: 'string' } },
           shared: { type: 'object', additionalProperties: { type: 'object' } },
-          screenTable: { type: 'string' },
+          screenTable: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] },
         },
         required: ['root', 'features'],
         additionalProperties: false,
@@ -50,7 +50,8 @@ export default {
     if (own[0] === '..' || own.length < 2) return {}
     const from = own[0]
     const isFeature = (area) => features.includes(area)
-    const isTable = screenTable !== undefined && path.resolve(rootDir, screenTable) === path.resolve(file)
+    const tables = screenTable === undefined ? [] : [screenTable].flat()
+    const isTable = tables.some((t) => path.resolve(rootDir, t) === path.resolve(file))
 
     /** `names`: what is taken from the target (null for a dynamic import). */
     function check(node, source, names) {

@@ -52,6 +52,8 @@ export interface Settings {
   trustProxy: string[]
   /** `max-age` of the `Strict-Transport-Security` header; 0: no header. */
   hstsSeconds: number
+  /** Days an ended group-buy offer stays in the residents' list; older ones are history. */
+  offerHistoryDays: number
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -147,8 +149,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devshellDir: path.join(repoRoot, 'devshell', 'dist'),
     demoWorld: onOff(env, 'DEMO_WORLD', nodeEnv !== 'production'),
     demoPassword,
-    rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 6000, 1, 1_000_000),
-    accountRateLimitPerMinute: wholeNumber(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    rateLimitPerMinute: wholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 6000, 1, 1_000_000_000),
+    accountRateLimitPerMinute: wholeNumber(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000_000),
     passwordTriesPerAddressPerHour: wholeNumber(env, 'PASSWORD_TRIES_PER_ADDRESS_PER_HOUR', 100, 1, 1_000_000),
     smsPerAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_PER_HOUR', 50, 1, 1_000_000),
     smsPerNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_PER_DAY', 10, 1, 1440),
@@ -164,5 +166,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chargingCallbackSecret: env.CHARGING_CALLBACK_SECRET?.trim() ?? '',
     trustProxy: trustedProxies(env.TRUST_PROXY),
     hstsSeconds: wholeNumber(env, 'HSTS_SECONDS', 0, 0, 100_000_000),
+    offerHistoryDays: wholeNumber(env, 'OFFER_HISTORY_DAYS', 30, 0, 36_500),
   }
 }

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { blank, openScreen } from '../core/testing/screens'
-import { nativeRuntime, sendNativeMessage } from '../core/native'
+import { nativeRuntime } from '../core/native/ready'
+import { sendNativeMessage } from '../core/native/channel'
 import { runStore } from '../core/storage/run'
 import { toast } from '../core/ui'
 import CodeLogin from './CodeLogin.vue'
 import { sendLoginCode, signInWithCode } from './login'
 
-vi.mock('../core/native', () => ({ nativeRuntime: vi.fn(() => null), sendNativeMessage: vi.fn() }))
+vi.mock('../core/native/ready', () => ({ nativeRuntime: vi.fn(() => null) }))
+vi.mock('../core/native/channel', () => ({ sendNativeMessage: vi.fn() }))
 vi.mock('../core/ui', () => ({ toast: vi.fn() }))
 vi.mock('./login', () => ({ sendLoginCode: vi.fn(), signInWithCode: vi.fn() }))
 

@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getMyVillages, loginByMobile, sendSmsForLogin } from '../core/api'
+import { loginByMobile, sendSmsForLogin } from '../core/api/account'
+import { getMyVillages } from '../core/api/community'
 import { storeSessionGrant } from '../core/storage/records'
 import { session } from '../core/storage/session'
 import { failToast, successToast } from '../core/ui'
-import { runLoginResult, sendLoginCode, signInWithCode, terminalType } from './login'
+import { sendLoginCode, signInWithCode, terminalType } from './login'
+import { runLoginResult } from './login-result'
 
-vi.mock('../core/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/api')>()),
+vi.mock('../core/api/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/api/account')>()),
   sendSmsForLogin: vi.fn(),
   loginByMobile: vi.fn(),
+}))
+vi.mock('../core/api/community', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/api/community')>()),
   getMyVillages: vi.fn(),
 }))
 vi.mock('../core/ui', () => ({ failToast: vi.fn(), successToast: vi.fn(), toast: vi.fn() }))

@@ -1,18 +1,9 @@
-import type { Router } from 'vue-router'
-import {
-  failureText,
-  getMyVillages,
-  isOk,
-  listOf,
-  loginByMobile,
-  sendSmsForLogin,
-  type Reply,
-  type SessionGrant,
-} from '../core/api'
+// the sign-in screen is the first screen: only the account area's wrappers come with it
+import { loginByMobile, sendSmsForLogin } from '../core/api/account'
+import { failureText, isOk, type Reply } from '../core/api/reply'
 import { detectPlatform, type Platform } from '../core/helpers/platform'
 import { storeSessionGrant } from '../core/storage/records'
-import { session } from '../core/storage/session'
-import { failToast, successToast } from '../core/ui'
+import { failToast } from '../core/ui'
 import { sendCodeWith } from './sms-send'
 
 export const terminalType = (platform: Platform): 1 | 2 => (platform === 'ios' ? 2 : 1)
@@ -46,28 +37,4 @@ export async function signInWithCode(mobile: string, code: string, platform = de
   }
   storeSessionGrant(reply.data)
   return true
-}
-
-/**
- * After the server re-issued the session for a changed mobile number (already stored by the
- * caller): keeps the screen when the household's community is among the user's communities,
- * storing it as the current one; otherwise the resident picks a city and community again.
- * Returns true when the caller stays and should reload what it shows.
- */
-export async function runLoginResult(grant: SessionGrant, router: Pick<Router, 'replace'>): Promise<boolean> {
-  const reply = await getMyVillages()
-  successToast('修改成功')
-  const villageId = grant.houseHoldDto?.villageId
-  const villages = listOf(reply) ?? []
-  // ids may be 18-digit numbers, which lose digits as JSON numbers: compare them as texts
-  const candidate =
-    villageId !== undefined && villageId !== null && String(villageId) !== ''
-      ? villages.find((v) => v?.id !== undefined && v.id !== null && String(v.id) === String(villageId))
-      : undefined
-  if (candidate) {
-    session.set('currentVillage', candidate)
-    return true
-  }
-  await router.replace({ name: 'SelCity' }).catch(() => undefined)
-  return false
 }

@@ -1,4 +1,4 @@
-import { failureText, isOk, type Reply } from '../core/api'
+import { failureText, isOk, type Reply } from '../core/api/reply'
 import { failToast, successToast } from '../core/ui'
 
 /**

@@ -38,5 +38,4 @@ export const CHARGING_OPERATOR_URL: string = env.VITE_CHARGING_OPERATOR_URL || s
 export const ANDROID_BRIDGE_NAME: string = env.VITE_ANDROID_BRIDGE_NAME || DEFAULT_ANDROID_BRIDGE_NAME
 export const IOS_HANDLER_NAME: string = env.VITE_IOS_HANDLER_NAME || DEFAULT_IOS_HANDLER_NAME
 
-/** Namespace prefix of the session store's keys in persistent storage. */
-export const STORE_PREFIX = 'qiwan_'
+export { STORE_PREFIX } from './store-prefix'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SCREENS, TAB_SCREENS } from '../core/router/screens'
+import { SCREENS, TAB_SCREENS } from '../core/router/more-screens'
 import { SERVICE_GROUPS, tileTarget } from './services'
 import { dialable } from './tel'
 import { repairAddress, roomText } from './rooms'

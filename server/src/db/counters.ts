@@ -5,8 +5,8 @@ import { RateLimiterMemory, RateLimiterPostgres, RateLimiterRes, type RateLimite
 import { openPool } from './postgres.js'
 
 export interface Counter {
-  /** Counts one event; false when the key is over its limit in this window. */
-  take(key: string): Promise<boolean>
+  /** Counts one event; false when the key is over its limit in this window (answered at once in memory). */
+  take(key: string): boolean | Promise<boolean>
 }
 
 export interface Counters {
@@ -39,15 +39,31 @@ function windowed(limiter: RateLimiterAbstract, windowMs: number, now: () => num
   }
 }
 
+/**
+ * One process's counts, window by window of the server's clock: a map of this window's counts,
+ * emptied when the next window begins. Answered at once, with no promise, on every request.
+ */
+export function memoryCounter(limit: number, windowMs: number, now: () => number): Counter {
+  let window = -1
+  const counts = new Map<string, number>()
+  return {
+    take(key) {
+      const current = Math.floor(now() / windowMs)
+      if (current !== window) {
+        window = current
+        counts.clear()
+      }
+      const n = (counts.get(key) ?? 0) + 1
+      counts.set(key, n)
+      return n <= limit
+    },
+  }
+}
+
 export function openCounters({ databaseUrl, now, log }: CounterSettings): Counters {
   if (!databaseUrl) {
     return {
-      counter: (name, limit, windowMs) =>
-        windowed(
-          new RateLimiterMemory({ keyPrefix: name, points: limit, duration: Math.ceil(windowMs / 1000) }),
-          windowMs,
-          now,
-        ),
+      counter: (_name, limit, windowMs) => memoryCounter(limit, windowMs, now),
       close: async () => {},
     }
   }

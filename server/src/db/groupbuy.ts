@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely'
 import { PAY_STATUS, REFUND_STATUS } from '@qiwan/contract'
+import type { NewestKey, Page, PlaceKey } from './pages.js'
 import type { AddressRow, OfferRow, OrderRow, Schema, SetMealRow } from './schema.js'
 
 export type { AddressRow, OfferRow, OrderRow, SetMealRow }
@@ -11,10 +12,7 @@ export interface ShownOffer extends OfferRow {
 
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'created_at'>
 
-export interface Page {
-  limit: number
-  offset: number
-}
+export type { Page }
 
 type NewOrder = Omit<OrderRow, 'pay_status' | 'paid_cents' | 'pay_time' | 'refund_status' | 'refund_time'>
 
@@ -53,11 +51,15 @@ export function groupbuyQueries(db: Kysely<Schema>) {
       .execute()
 
   return {
-    /** A page of a community's offers, in their order. */
-    offersIn: async (villageId: string, now: number, page: Page) =>
-      asShown(await shown(now).where('o.village_id', '=', villageId).limit(page.limit).offset(page.offset).execute()),
+    /** A page of a community's offers in their order, leaving out those that ended before `endedSince`. */
+    offersIn: async (villageId: string, now: number, endedSince: number, page: Page<PlaceKey>) => {
+      let query = shown(now).where('o.village_id', '=', villageId).where('o.end_at', '>', endedSince)
+      const after = page.after
+      if (after) query = query.where((eb) => eb(eb.refTuple('o.seq', 'o.id'), '>', eb.tuple(after.seq, after.id)))
+      return asShown(await query.limit(page.limit).offset(page.offset).execute())
+    },
     /** A page of a community's offers on sale now and not sold out, but one. */
-    onSaleIn: async (villageId: string, exceptId: string, now: number, page: Page) =>
+    onSaleIn: async (villageId: string, exceptId: string, now: number, page: Page<never>) =>
       asShown(
         await shown(now)
           .where('o.village_id', '=', villageId)
@@ -72,10 +74,12 @@ export function groupbuyQueries(db: Kysely<Schema>) {
     offer: (id: string) => db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst(),
     /** The offer with the stock a read shows. */
     shownOffer: async (id: string, now: number) => asShown(await shown(now).where('o.id', '=', id).execute())[0],
+    /** Adds an offer after the community's others; the last place is read off the community's index. */
     insertOffer: async (row: Omit<OfferRow, 'seq'>) => {
       const last = await db
         .selectFrom('offers')
         .select((eb) => eb.fn.max('seq').as('n'))
+        .where('village_id', '=', row.village_id)
         .executeTakeFirst()
       await db
         .insertInto('offers')
@@ -137,9 +141,13 @@ export function groupbuyQueries(db: Kysely<Schema>) {
     order: (outTradeNo: string) =>
       db.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst(),
     /** A user's orders, newest first; `all` false lists only those still awaiting payment. */
-    ordersOf: (userId: string, all: boolean, now: number, page: Page) => {
+    ordersOf: (userId: string, all: boolean, now: number, page: Page<NewestKey>) => {
       let query = db.selectFrom('orders').selectAll().where('user_id', '=', userId)
       if (!all) query = query.where('pay_status', '=', PAY_STATUS.unpaid).where('expires_at', '>', now)
+      const after = page.after
+      if (after) {
+        query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(Number(after.at), after.id)))
+      }
       return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
     },
     /** Every order, newest first, with its buyer's number (null once the account is cancelled). */

@@ -1,12 +1,10 @@
 // The property office's published information: its card, repair types, work categories and
 // guides, the environment monitor's readings. Part of the property area's queries.
 import type { Kysely } from 'kysely'
+import type { NewestKey, Page } from './pages.js'
 import type { GuideRow, PmPointRow, PropertyOfficeRow, RepairTypeRow, Schema, WorkCategoryRow } from './schema.js'
 
-export interface Page {
-  limit: number
-  offset: number
-}
+export type { Page }
 
 export interface GuidePlace extends GuideRow {
   type_name: string | null
@@ -44,7 +42,7 @@ export function propertyInfoQueries(db: Kysely<Schema>) {
         .execute()
     },
     /** A page of a community's guides, newest first, of one category or all. */
-    guidesIn: (villageId: string, category: number | null, page: Page): Promise<GuidePlace[]> => {
+    guidesIn: (villageId: string, category: number | null, page: Page<NewestKey>): Promise<GuidePlace[]> => {
       let q = db
         .selectFrom('guides as g')
         .leftJoin('work_categories as c', 'c.value', 'g.category')
@@ -52,6 +50,9 @@ export function propertyInfoQueries(db: Kysely<Schema>) {
         .select('c.name as type_name')
         .where('g.village_id', '=', villageId)
       if (category !== null) q = q.where('g.category', '=', category)
+      const after = page.after
+      if (after)
+        q = q.where((eb) => eb(eb.refTuple('g.create_time', 'g.id'), '<', eb.tuple(String(after.at), after.id)))
       return q.orderBy('g.create_time', 'desc').orderBy('g.id', 'desc').limit(page.limit).offset(page.offset).execute()
     },
     guide: (id: string): Promise<GuidePlace | undefined> =>

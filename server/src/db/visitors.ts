@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import type { NewestKey, Page } from './pages.js'
 import type { NewVisitorApply, Schema, VisitorApplyRow } from './schema.js'
 
 export type { VisitorApplyRow }
@@ -39,14 +40,19 @@ export function visitorQueries(db: Kysely<Schema>) {
     byShareCode: (code: string): Promise<VisitorApplyListRow | undefined> =>
       withPlace().where('a.share_code', '=', code).executeTakeFirst(),
     /** One page of a user's passes, newest first. */
-    pageOf: (userId: string, pageNo: number, pageSize: number): Promise<VisitorApplyListRow[]> =>
-      withPlace()
-        .where('a.user_id', '=', userId)
+    pageOf: (userId: string, page: Page<NewestKey>): Promise<VisitorApplyListRow[]> => {
+      let query = withPlace().where('a.user_id', '=', userId)
+      const after = page.after
+      if (after) {
+        query = query.where((eb) => eb(eb.refTuple('a.create_time', 'a.id'), '<', eb.tuple(String(after.at), after.id)))
+      }
+      return query
         .orderBy('a.create_time', 'desc')
         .orderBy('a.id', 'desc')
-        .limit(pageSize)
-        .offset((pageNo - 1) * pageSize)
-        .execute(),
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute()
+    },
     /** Every pass, newest first. */
     all: (): Promise<VisitorApplyListRow[]> =>
       withPlace().orderBy('a.create_time', 'desc').orderBy('a.id', 'desc').execute(),

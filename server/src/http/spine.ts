@@ -67,11 +67,13 @@ export async function installSpine(api: FastifyInstance, limits: RequestLimits):
       request.auth = auth
       // residents behind one address (a community's Wi-Fi, a carrier's NAT) are counted one by one
       const counted = auth ? limits.perAccount.take(auth.user.id) : limits.perAddress.take(request.ip)
-      counted.then((within) => {
+      const decide = (within: boolean) => {
         if (!within) return void reply.send(fail(TOO_FREQUENT))
         if (token && !auth) return void reply.send(fail('登录已失效，请重新登录', CODE_SESSION_EXPIRED))
         done()
-      }, done)
+      }
+      if (typeof counted === 'boolean') decide(counted)
+      else counted.then(decide, done)
     }
     if (!token) return admit(null)
     // a revoked session or household must not outlive the tool's commit; a guest reads only

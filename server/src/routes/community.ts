@@ -25,9 +25,14 @@ const communityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   // read on every signed-in start of the app: answered with the text made for the same list before
-  app.get('/mp/village/getMyVillages', { schema: schemas.getMyVillages }, async (request, reply) => {
-    const text = await community.myVillagesEnvelope(signedIn(request).user.id, requestOrigin(request))
-    return reply.type(JSON_TYPE).send(text)
+  // not async: read on every signed-in start, and its answer is mostly kept
+  app.get('/mp/village/getMyVillages', { schema: schemas.getMyVillages }, (request, reply) => {
+    const text = community.myVillagesEnvelope(signedIn(request).user.id, requestOrigin(request))
+    if (typeof text === 'string') return void reply.type(JSON_TYPE).send(text)
+    text.then(
+      (t) => reply.type(JSON_TYPE).send(t),
+      (e: Error) => reply.send(e),
+    )
   })
 
   app.get('/mp/village/queryAll', { schema: schemas.queryAll }, async () =>

@@ -34,9 +34,12 @@ export function communityService(ctx: ServiceContext) {
   return {
     cities: () => community.citiesWithVillages(),
     villagesOfCity: async (cityCode: string) => (await community.villagesOfCity(cityCode)).map(parseVillage),
-    /** The finished envelope of the user's communities, as the caller's origin writes it. */
-    async myVillagesEnvelope(userId: string, origin: string): Promise<string> {
-      return villagesEnvelope(await villagesOfUser(userId), origin)
+    /** The finished envelope of the user's communities, as the caller's origin writes it; at once when kept. */
+    myVillagesEnvelope(userId: string, origin: string): string | Promise<string> {
+      const villages = villagesOfUser(userId)
+      return villages instanceof Promise
+        ? villages.then((v) => villagesEnvelope(v, origin))
+        : villagesEnvelope(villages, origin)
     },
     openVillages: () => community.openVillages(),
     buildings: (villageId: string) => community.buildings(villageId),

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { PAY_STATUS, type SandboxPayBody } from '@qiwan/contract'
 import type { AddressFields, Page } from '../db/groupbuy.js'
+import type { NewestKey, PlaceKey } from '../db/pages.js'
 import type { Db } from '../db/index.js'
 import type { OrderRow, UserRow } from '../db/schema.js'
 import { addressRecord, orderedItem, payStatusAt, type OrderedItem } from '../records/groupbuy.js'
@@ -10,6 +11,7 @@ import { checkedArea, type AreaCodes } from './divisions.js'
 import type { ServiceContext } from './kit.js'
 import { sandboxPayments, type Channel, type SandboxPayments } from './payment.js'
 import { Refusal } from './refusal.js'
+import { pageEnds } from './page-ends.js'
 import { newId } from './secrets.js'
 
 /** An order left unpaid this long lapses and gives its stock back. */
@@ -17,6 +19,7 @@ import { newId } from './secrets.js'
 export const UNPAID_FIRST = '您有未支付的订单，请先支付或取消'
 
 export const PAY_WITHIN_MS = 5 * 60_000
+const DAY_MS = 86_400_000
 export const SWEEP_EVERY_MS = 30_000
 
 export interface OrderForm {
@@ -36,7 +39,7 @@ export interface AddressForm extends AreaCodes {
 
 const NO_ORDER = '订单不存在'
 const newTradeNo = () => newId() + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-const pageOf = (pageNo: number, pageSize: number): Page => ({ limit: pageSize, offset: (pageNo - 1) * pageSize })
+const pageOf = (pageNo: number, pageSize: number): Page<never> => ({ limit: pageSize, offset: (pageNo - 1) * pageSize })
 
 function addressFields(form: AddressForm): AddressFields {
   checkedMobile(form.mobile)
@@ -82,13 +85,23 @@ export function groupbuyService(ctx: ServiceContext) {
     return order
   }
 
+  // the keys the pages of each list ended on, for the next page
+  const offerPages = pageEnds<PlaceKey>()
+  const orderPages = pageEnds<NewestKey>()
+
   const awaitingPayment = (order: OrderRow, t: number) => order.pay_status === PAY_STATUS.unpaid && order.expires_at > t
 
   return {
     now,
 
+    /** A page of the community's offers; those that ended more than the history setting ago are left out. */
     async offers(villageId: string, pageNo = 1, pageSize = 1000) {
-      const offers = await groupbuy.offersIn(villageId, now(), pageOf(pageNo, pageSize))
+      const t = now()
+      const endedSince = t - ctx.settings.offerHistoryDays * DAY_MS
+      const list = `${villageId}`
+      const offers = await groupbuy.offersIn(villageId, t, endedSince, offerPages.page(list, pageNo, pageSize))
+      const last = offers.at(-1)
+      offerPages.ended(list, pageNo, pageSize, last && { seq: last.seq, id: last.id })
       return { offers, cheapest: await groupbuy.cheapestOf(offers.map((o) => o.id)) }
     },
 
@@ -169,8 +182,14 @@ export function groupbuyService(ctx: ServiceContext) {
     },
 
     /** The user's orders, newest first: all of them, or (`onlyUnpaid`) those still awaiting payment. */
-    myOrders: (user: UserRow, onlyUnpaid: boolean, pageNo = 1, pageSize = 10) =>
-      groupbuy.ordersOf(user.id, !onlyUnpaid, now(), pageOf(pageNo, Math.min(pageSize, 100))),
+    async myOrders(user: UserRow, onlyUnpaid: boolean, pageNo = 1, pageSize = 10) {
+      const size = Math.min(pageSize, 100)
+      const list = `${user.id}:${onlyUnpaid ? 'unpaid' : 'all'}`
+      const orders = await groupbuy.ordersOf(user.id, !onlyUnpaid, now(), orderPages.page(list, pageNo, size))
+      const last = orders.at(-1)
+      orderPages.ended(list, pageNo, size, last && { at: last.created_at, id: last.id })
+      return orders
+    },
 
     async cancelOrder(user: UserRow, outTradeNo: string) {
       const order = await ownOrder(user, outTradeNo)

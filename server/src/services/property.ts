@@ -14,6 +14,8 @@ import { formatTime } from './clock.js'
 import type { ServiceContext } from './kit.js'
 import { sharedSandbox, type Channel } from './payment.js'
 import { Refusal } from './refusal.js'
+import type { NewestKey } from '../db/pages.js'
+import { pageEnds } from './page-ends.js'
 import { newId } from './secrets.js'
 import type { Auth } from './sessions.js'
 import type { UploadService } from './uploads.js'
@@ -49,6 +51,7 @@ export function propertyService(ctx: ServiceContext, uploads: UploadService) {
   const { db } = ctx
   const { property } = db
   const now = () => ctx.services.clock.now()
+  const guidePages = pageEnds<NewestKey>()
   const sandbox = sharedSandbox(db)
 
   /** The asked community, else the session's. */
@@ -285,17 +288,19 @@ export function propertyService(ctx: ServiceContext, uploads: UploadService) {
 
     categories: () => property.categories(),
 
-    guides: (
+    guides: async (
       auth: Auth,
       query: { villageId?: string; noticeSubCategory?: number; pageNo?: number; pageSize?: number },
     ) => {
       const pageSize = Math.min(query.pageSize ?? 10, 50)
       const pageNo = query.pageNo ?? 1
       const category = query.noticeSubCategory && query.noticeSubCategory !== 0 ? query.noticeSubCategory : null
-      return property.guidesIn(villageOf(auth, query.villageId), category, {
-        limit: pageSize,
-        offset: (pageNo - 1) * pageSize,
-      })
+      const villageId = villageOf(auth, query.villageId)
+      const list = `${villageId}:${category ?? ''}`
+      const guides = await property.guidesIn(villageId, category, guidePages.page(list, pageNo, pageSize))
+      const last = guides.at(-1)
+      guidePages.ended(list, pageNo, pageSize, last && { at: last.create_time, id: last.id })
+      return guides
     },
 
     async guide(id: string) {

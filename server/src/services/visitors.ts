@@ -3,6 +3,8 @@ import type { VisitorApplyListRow } from '../db/visitors.js'
 import { checkedMobile, checkedName } from './checks.js'
 import { formatDate, formatTime } from './clock.js'
 import type { ServiceContext } from './kit.js'
+import type { NewestKey } from '../db/pages.js'
+import { pageEnds } from './page-ends.js'
 import { Refusal } from './refusal.js'
 import { newId } from './secrets.js'
 import type { Auth } from './sessions.js'
@@ -54,6 +56,7 @@ export function passState(row: Pick<VisitorApplyListRow, 'revoke_time' | 'end_ti
 export function visitorService(ctx: ServiceContext, uploads: UploadService) {
   const { doors, households, visitors, property } = ctx.db
   const now = () => ctx.services.clock.now()
+  const ends = pageEnds<NewestKey>()
 
   /** The resident's own pass; anyone else's is answered as missing. */
   async function own(auth: Auth, encryptId: string) {
@@ -112,8 +115,13 @@ export function visitorService(ctx: ServiceContext, uploads: UploadService) {
 
     detail: own,
 
-    page: (auth: Auth, pageNo: number, pageSize: number) =>
-      visitors.pageOf(auth.user.id, Math.max(1, pageNo), Math.min(Math.max(1, pageSize), MAX_PAGE)),
+    async page(auth: Auth, pageNo: number, pageSize: number) {
+      const [no, size] = [Math.max(1, pageNo), Math.min(Math.max(1, pageSize), MAX_PAGE)]
+      const passes = await visitors.pageOf(auth.user.id, ends.page(auth.user.id, no, size))
+      const last = passes.at(-1)
+      ends.ended(auth.user.id, no, size, last && { at: last.create_time, id: last.id })
+      return passes
+    },
 
     /** The code of the pass's read-only page; the same one each time it is shared. */
     async share(auth: Auth, encryptId: string): Promise<string> {

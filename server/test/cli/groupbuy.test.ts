@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { recordKinds } from '../../src/import/index.js'
+import { importRecords } from '../../src/import/records.js'
 import { BUILTIN_ID, NEWCOMER_MOBILE, useServer, type Harness } from '../helpers.js'
 import { admin, adminRecords, importWorld, itRefuses } from './admin.js'
 
 const server = useServer()
 const OTHER_ID = '180000000000000002'
+const HOUR_MS = 3_600_000
 
 const offer = (fields: Record<string, unknown> = {}) => ({
   villageId: BUILTIN_ID,
@@ -100,6 +103,43 @@ describe('import offers', () => {
     expect(result.status).toBe(1)
     expect(result.err.join('\n')).toContain(message)
     expect((await offersIn(h)).length).toBe(before)
+  })
+})
+
+describe('import of many offers', () => {
+  it("takes the time per offer beside 40,000 of the community's offers that it takes in an empty table", async () => {
+    const h = server()
+    const db = h.app.ctx.db
+    const now = h.clock.now()
+    const perOffer = async (count = 300) => {
+      const offers = Array.from({ length: count }, () => offer())
+      const started = performance.now()
+      await importRecords(db, { offers }, recordKinds, () => {})
+      return (performance.now() - started) / count
+    }
+    await perOffer(100)
+    const alone = await perOffer()
+    const history = Array.from({ length: 40_000 }, (_, i) => ({
+      id: String(700_000_000_000_000_000n + BigInt(i)),
+      village_id: BUILTIN_ID,
+      name: '往期团',
+      poster: '',
+      start_at: now - 2000 * HOUR_MS,
+      end_at: now - 1000 * HOUR_MS,
+      stock: null,
+      limit_buy_num: 0,
+      purchase_rule: '',
+      delivery_time: '',
+      seq: i + 1_000,
+    }))
+    for (let i = 0; i < history.length; i += 500) {
+      await db.kysely
+        .insertInto('offers')
+        .values(history.slice(i, i + 500))
+        .execute()
+    }
+    // each offer's place used to be found by reading every offer
+    expect(await perOffer()).toBeLessThan(alone * 2.5)
   })
 })
 

@@ -32,6 +32,35 @@ describe('GET /mp/groupBuying/list', () => {
     expect(found.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(found.startTime).toMatch(/^\d{2}:\d{2}:\d{2}$/)
   })
+
+  it("leaves out offers that ended more than 30 days ago, and pages in the offers' order", async () => {
+    const h = server()
+    const day = 24 * HOUR
+    const live = await offer(h)
+    const recent = await offer(h, { startsIn: -40 * day, endsIn: -29 * day })
+    const history = await offer(h, { startsIn: -40 * day, endsIn: -31 * day })
+    const later = await offer(h)
+    const ids = async (pageNo: string, pageSize: string) =>
+      (await h.get<Offer[]>('mp/groupBuying/list', { villageId: BUILTIN_ID, pageNo, pageSize })).data.map((o) => o.id)
+    const all = await ids('1', '9999')
+    expect(all).not.toContain(history.id)
+    expect(all.slice(-3)).toEqual([live.id, recent.id, later.id])
+    // page by page, the second page taken from where the first ended
+    const size = String(all.length - 2)
+    expect([...(await ids('1', size)), ...(await ids('2', size))]).toEqual(all)
+  })
+})
+
+describe('OFFER_HISTORY_DAYS=0', () => {
+  const strict = useServer({ OFFER_HISTORY_DAYS: '0' })
+  it('shows no offer once it has ended', async () => {
+    const h = strict()
+    const live = await offer(h)
+    const ended = await offer(h, { startsIn: -2 * HOUR, endsIn: -1 })
+    const ids = (await h.get<Offer[]>('mp/groupBuying/list', { villageId: BUILTIN_ID })).data.map((o) => o.id)
+    expect(ids).toContain(live.id)
+    expect(ids).not.toContain(ended.id)
+  })
 })
 
 describe('GET /mp/groupBuyingItem/list', () => {
@@ -232,6 +261,30 @@ describe('GET /mp/groupBuyingItem/getMyOrderList', () => {
     expect((await list('', '2')).data.map((o) => o.outTradeNo)).toEqual([numbers[1], numbers[0]])
     expect((await list('', '3')).data).toEqual([])
     expect((await list('0', '1')).data.map((o) => o.outTradeNo)).toEqual(numbers.slice(1, 11).reverse())
+  })
+
+  it('goes on after the last order seen when new ones came in, and shows them from page 1', async () => {
+    const h = server()
+    const me = await customer(h)
+    const meals: string[] = []
+    for (let i = 0; i < 7; i++) meals.push((await offer(h, { stock: null })).meals[0])
+    const numbers: string[] = []
+    for (let i = 0; i < 6; i++) {
+      numbers.push((await order(h, me, meals[i])).data.outTradeNo)
+      h.clock.advance(1000)
+    }
+    const list = async (pageNo: string) =>
+      (
+        await h.get<Order[]>('mp/groupBuyingItem/getMyOrderList', { payStatus: '', pageNo, pageSize: '4' }, me.token)
+      ).data.map((o) => o.outTradeNo)
+    const newestFirst = [...numbers].reverse()
+    // a page asked for before the one above it is read by its place
+    expect(await list('2')).toEqual(newestFirst.slice(4))
+    expect(await list('1')).toEqual(newestFirst.slice(0, 4))
+    const latest = (await order(h, me, meals[6])).data.outTradeNo
+    expect(await list('2')).toEqual(newestFirst.slice(4))
+    expect(await list('1')).toEqual([latest, ...newestFirst.slice(0, 3)])
+    expect(await list('2')).toEqual(newestFirst.slice(3))
   })
 })
 

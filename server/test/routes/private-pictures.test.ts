@@ -33,7 +33,8 @@ describe('GET /mobileapi/files/<name> of a face photo', () => {
 
     for (const address of [
       bare(photo),
-      photo.replace(/sign=./, 'sign=A'),
+      // one character of the signature changed (a signature may begin with "A" already)
+      photo.replace(/sign=(.)/, (_m, c: string) => `sign=${c === 'A' ? 'B' : 'A'}`),
       `${bare(photo)}?expires=99999999999&sign=${'A'.repeat(43)}`,
     ]) {
       const refused = await fetchPicture(h, address)

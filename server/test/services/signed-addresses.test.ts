@@ -25,7 +25,7 @@ describe('signed picture addresses', () => {
     ['another picture', (q: string) => ({ path: path.replace('0123', '9999'), q })],
     ['another key', (q: string) => ({ path, q, key: crypto.randomBytes(32) })],
     ['a later expiry', (q: string) => ({ path, q: q.replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 60}`) })],
-    // one character other than the one there (a signature may well begin with A)
+    // one character changed, whatever the signature begins with
     [
       'a changed signature',
       (q: string) => ({ path, q: q.replace(/sign=(.)/, (_, c) => `sign=${c === 'A' ? 'B' : 'A'}`) }),

@@ -9,6 +9,6 @@ export * from './access'
 export * from './forum'
 export * from './groupbuy'
 export * from './upload'
-export { failureText, isOk, isSuccess, listOf, type Envelope, type RawReply, type Reply } from '../http/reply'
+export * from './reply'
 /** The current API address (for the address handed to the charging operator); not a server call. */
 export { currentBaseUrl as currentApiAddress } from '../http'

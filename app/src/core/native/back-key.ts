@@ -1,4 +1,5 @@
 import type { NativeRuntime } from '@qiwan/contract'
+import { whenNativeReady } from './ready'
 
 export const CHARGING_WINDOW = 'charging'
 export const SCANNER_WINDOW = 'temporaryWeb'
@@ -29,4 +30,12 @@ export function handleBackKey(rt: NativeRuntime): void {
       setTimeout(() => charging.close(), CHARGING_CLOSE_DELAY_MS)
     }
   })
+}
+
+let backKeyInstalled = false
+
+export function installBackKey(): void {
+  if (backKeyInstalled) return
+  backKeyInstalled = true
+  whenNativeReady((rt) => rt.keys.onBack(() => handleBackKey(rt)))
 }

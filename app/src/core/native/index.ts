@@ -1,8 +1,8 @@
-import { handleBackKey } from './back-key'
 import type { PushMessage } from '@qiwan/contract'
 import { nativeRuntime, run, whenNativeReady } from './ready'
 
 export { nativeRuntime, whenNativeReady } from './ready'
+export { installBackKey } from './back-key'
 export { sendNativeMessage, nativeMessageText } from './channel'
 export type { NativeMessage } from './channel'
 export { paymentChannels, requestPayment } from './payment'
@@ -56,13 +56,6 @@ export function pushClientId(): string | null {
   }
 }
 
-let backKeyInstalled = false
-
-export function installBackKey(): void {
-  if (backKeyInstalled) return
-  backKeyInstalled = true
-  whenNativeReady((rt) => rt.keys.onBack(() => handleBackKey(rt)))
-}
 
 // Some devices never answer a position request while positioning is off; the door must still open.
 export const LOCATION_TIMEOUT_MS = 10000

@@ -2,11 +2,13 @@ import {
   createRouter,
   createWebHashHistory,
   type RouteComponent,
+  type RouteLocationRaw,
   type RouteMeta,
   type Router,
   type RouteRecordRaw,
+  type RouterHistory,
 } from 'vue-router'
-import { SCREENS, SHELL, TAB_SCREENS, type ScreenEntry, type ScreenFlags } from './screens'
+import { FIRST_SCREENS, FIRST_TABS, SHELL, type ScreenEntry, type ScreenFlags } from './screens'
 
 declare module 'vue-router' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -20,25 +22,61 @@ const flagsOf = ({ title, noNeedToken, noNeedAuth, keepAlive }: ScreenEntry): Ro
   keepAlive,
 })
 
-const recordOf = (entry: ScreenEntry): RouteRecordRaw => ({
+export const recordOf = (entry: ScreenEntry): RouteRecordRaw => ({
   path: entry.path,
   name: entry.name,
   component: entry.component as () => Promise<RouteComponent>,
   meta: flagsOf(entry),
 })
 
-/** Routes of the screen table; paths match regardless of letter case, names exactly. */
-export const routes: RouteRecordRaw[] = [
+/** The routes a start may open on: the tab shell with home, and sign-in. */
+export const firstRoutes: RouteRecordRaw[] = [
   {
     path: SHELL.path,
     name: SHELL.name,
     redirect: SHELL.redirect,
     component: () => import('../shell/Main.vue'),
-    children: TAB_SCREENS.map(recordOf),
+    children: FIRST_TABS.map(recordOf),
   },
-  ...SCREENS.map(recordOf),
+  ...FIRST_SCREENS.map(recordOf),
 ]
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes, sensitive: false, strict: false })
+export interface AppRouter extends Router {
+  /** Registers the rest of the screen table (once); resolves when every screen has its route. */
+  addLaterRoutes(): Promise<void>
+}
+
+/**
+ * The router over the screen table; paths match regardless of letter case, names exactly. It
+ * starts with the first routes; the rest arrive with `addLaterRoutes`, and a navigation to a
+ * screen not yet registered waits for them instead of finding no screen.
+ */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): AppRouter {
+  const router = createRouter({ history, routes: firstRoutes, sensitive: false, strict: false }) as AppRouter
+  let later: Promise<void> | null = null
+  let complete = false
+  router.addLaterRoutes = () =>
+    (later ??= import('./more-screens').then(
+      ({ LATER_TABS, LATER_SCREENS }) => {
+        for (const entry of LATER_TABS) router.addRoute(SHELL.name, recordOf(entry))
+        for (const entry of LATER_SCREENS) router.addRoute(recordOf(entry))
+        complete = true
+      },
+      (failed: unknown) => {
+        // the next navigation asks again
+        later = null
+        throw failed
+      },
+    ))
+  // an address (a deep link, a link tapped early) that no first route matches is read again once all are there
+  router.beforeEach((to) =>
+    complete || to.matched.length > 0 ? true : router.addLaterRoutes().then(() => to.fullPath),
+  )
+  // a screen asked for by name cannot even be resolved before its route exists
+  const { push, replace } = router
+  const unknownName = (to: RouteLocationRaw) =>
+    !complete && typeof to === 'object' && 'name' in to && to.name !== undefined && !router.hasRoute(to.name)
+  router.push = (to) => (unknownName(to) ? router.addLaterRoutes().then(() => push(to)) : push(to))
+  router.replace = (to) => (unknownName(to) ? router.addLaterRoutes().then(() => replace(to)) : replace(to))
+  return router
 }

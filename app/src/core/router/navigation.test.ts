@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, type Router } from 'vue-router'
 import { BUILTIN_VILLAGE, STORE_PREFIX } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { closeDialog, confirmDialog, failToast } from '../ui'
-import { routes } from './index'
-import { installGuard, installLoadFailureNotice } from './navigation'
+import { createAppRouter } from './index'
+import { installGuardLater, installLoadFailureNotice } from './guard-install'
 import { opening } from './opening'
+
+const installGuard = (router: Router) => installGuardLater(router, false)
 
 vi.mock('../native', () => ({ setStatusBarColor: vi.fn(), subscribePush: vi.fn() }))
 vi.mock('../ui', () => ({ closeDialog: vi.fn(), confirmDialog: vi.fn(), failToast: vi.fn(), toast: vi.fn() }))
@@ -22,7 +24,7 @@ const signIn = (household: unknown) => {
 }
 
 async function startAt(path: string): Promise<Router> {
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = createAppRouter(createMemoryHistory())
   installGuard(router)
   await router.push(path)
   return router
@@ -229,17 +231,27 @@ describe('navigation guard', () => {
     expect(dialog).not.toHaveBeenCalled()
   })
 
+  it('on a sign-in start, lets the first screen through at once and guards from then on', async () => {
+    store('currentVillage', { id: '1', name: '别的小区' })
+    const router = createAppRouter(createMemoryHistory())
+    installGuardLater(router, true)
+    await router.push('/codeLogin')
+    expect(router.currentRoute.value.name).toBe('codeLogin')
+    // the guard's own effects on that navigation follow it
+    await vi.waitFor(() => expect(stored('currentVillage')).toEqual(BUILTIN_VILLAGE))
+    expect(document.title).toBe('验证码登录')
+    dialog.mockResolvedValue('cancel')
+    await router.push('/openDoor')
+    expect(dialog).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.name).toBe('codeLogin')
+  })
+
   it('tells the user when a screen cannot be loaded and leaves them where they were', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        ...routes,
-        {
-          path: '/broken',
-          component: () => Promise.reject(new TypeError('Failed to fetch')),
-          meta: { noNeedToken: true },
-        },
-      ],
+    const router = createAppRouter(createMemoryHistory())
+    router.addRoute({
+      path: '/broken',
+      component: () => Promise.reject(new TypeError('Failed to fetch')),
+      meta: { noNeedToken: true },
     })
     installGuard(router)
     installLoadFailureNotice(router)

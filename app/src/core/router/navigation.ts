@@ -4,7 +4,7 @@ import { BUILTIN_VILLAGE } from '../../assets/settings'
 import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
 import { currentVillageId, storedSignIn } from '../storage/records'
-import { closeDialog, confirmDialog, failToast } from '../ui'
+import { closeDialog, confirmDialog } from '../ui'
 import { appearance, onSchemeChange } from '../ui/appearance'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
 import { opening } from './opening'
@@ -27,14 +27,14 @@ function openPushed(router: Router, message: PushMessage): void {
   if (id !== null) void router.push({ path: '/noticeDetail', query: { id } }).catch(() => undefined)
 }
 
-/** Installs the navigation guard; must run before the router's first navigation. */
-export function installGuard(router: Router): void {
+/** The navigation guard of a router, for `router.beforeEach`. */
+export function navigationGuard(router: Router) {
   // the screen stays, the system scheme changed under it
   onSchemeChange(() => setStatusBarColor(statusBarColor(router.currentRoute.value.meta.title, appearance.dark)))
   let latest = 0
   // ticket of the navigation whose dialog is on screen (0: none)
   let dialogShowing = 0
-  router.beforeEach(async (to, from) => {
+  return async (to: RouteLocationNormalized, from: RouteLocationNormalized): Promise<boolean | RouteLocationRaw> => {
     const ticket = ++latest
     // a navigation that replaces one still asking must not leave that dialog up, dead to taps
     if (dialogShowing !== 0) {
@@ -69,22 +69,6 @@ export function installGuard(router: Router): void {
     if (answer === 'confirm') return { path: '/householdRegister', query: { vId: currentVillageId() }, replace }
     if (answer === 'cancel') return { path: '/community', replace }
     return stay(from, titleBefore)
-  })
-}
-
-/**
- * A screen whose code cannot be fetched (no network, or a newer build replaced the files) fails
- * its navigation; the user stays where they were and is told so instead of seeing nothing happen.
- */
-export function installLoadFailureNotice(router: Router): void {
-  router.onError(() => failToast('页面加载失败，请检查网络'))
-}
-
-/** The http layer's redirect by screen name; a name the router does not know changes nothing. */
-export function replaceByName(router: Router, name: string): void {
-  try {
-    void router.replace({ name }).catch(() => undefined)
-  } catch {
-    // unknown screen name: no screen to show
   }
 }
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SCREENS, TAB_SCREENS, screenByName } from './screens'
+import { SCREENS, screenByName, TAB_SCREENS } from './more-screens'
 
 const ALL = [...TAB_SCREENS, ...SCREENS]
 const access = (name: string) => {

@@ -35,9 +35,9 @@ const used = (text: string) => [...text.matchAll(/var\((--van-[a-z0-9-]+)/g)].ma
 const declared = new Set([...theme.matchAll(/(--van-[a-z0-9-]+)\s*:/g)].map((m) => m[1]))
 
 // every screen of the table, as the router loads it
-const SCREENS = [
-  ...read(path.join(src, 'core/router/screens.ts')).matchAll(/import\('\.\.\/\.\.\/([^']+\.vue)'\)/g),
-].map((m) => m[1])
+const SCREENS = ['screens.ts', 'more-screens.ts']
+  .flatMap((table) => [...read(path.join(src, 'core/router', table)).matchAll(/import\('\.\.\/\.\.\/([^']+\.vue)'\)/g)])
+  .map((m) => m[1])
 const drawsToolkit = (files: string[]) => files.some((f) => f.endsWith('.vue') && /<van-[a-z]/.test(read(f)))
 
 describe('the toolkit colours a screen uses before any toolkit sheet has loaded', () => {

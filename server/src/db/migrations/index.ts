@@ -10,6 +10,7 @@ import { security } from './008-security.js'
 import { property } from './009-property.js'
 import { doors } from './010-doors.js'
 import { forum } from './011-forum.js'
+import { perf } from './012-perf.js'
 import { home } from './013-home.js'
 
 /** Every step of the schema in order, for both engines; a new step is one more line. */
@@ -25,5 +26,6 @@ export const migrations: Migration[] = [
   property,
   doors,
   forum,
+  perf,
   home,
 ]
