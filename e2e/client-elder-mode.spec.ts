@@ -48,7 +48,11 @@ test('elder mode, switched on under 我的, draws home, the door tab and the not
     return now
   }
   for (const reload of [false, true]) {
-    if (reload) await page.reload()
+    if (reload) {
+      await page.reload()
+      // the screen the reload opened is there before the next address is typed
+      await expect(page.getByRole('heading', { name: '社区公告', level: 1 })).toBeVisible()
+    }
     const door = await checkScreen('/openDoor', '开门', doorText)
     // about 1.3 times the type of normal mode, title and text alike
     expect(door.title / before.title).toBeCloseTo(1.3, 1)
