@@ -10,7 +10,7 @@ test('a new face photo goes under audit, and a refusal shows its reason', async 
   await preloadSession(page, await issueSession(request, mobile))
   await openClient(page, '/face')
 
-  const state = page.getByRole('status')
+  const state = page.getByRole('main').getByRole('status')
   await expect(state).toHaveText('待上传')
   await page.getByRole('button', { name: '上传人脸信息' }).click()
   await expect(page.getByText('请上传图片')).toBeVisible()

@@ -55,7 +55,7 @@ test('a pass shared through the phone opens a read-only page, and once voided bo
 
   await screen.getByRole('button', { name: '作废' }).click()
   await screen.getByRole('dialog').filter({ hasText: '作废通行证' }).getByRole('button', { name: '作废' }).click()
-  await expect(screen.getByRole('status').filter({ hasText: '已作废' })).toBeVisible()
+  await expect(screen.getByRole('main').getByRole('status').filter({ hasText: '已作废' })).toBeVisible()
   await expect(screen.getByRole('img', { name: '通行证二维码' })).toHaveCount(0)
   await expect(screen.getByRole('button', { name: '分享' })).toHaveCount(0)
 

@@ -17,7 +17,7 @@ test("the browser's file chooser inside the emulator's window hands the picture 
   const client = await openEmulator(page)
   await client.evaluate(() => (location.hash = '#/face'))
   const screen = launchScreen(page)
-  await expect(screen.getByRole('status')).toHaveText('待上传')
+  await expect(screen.getByRole('main').getByRole('status')).toHaveText('待上传')
 
   const chooser = page.waitForEvent('filechooser')
   await screen.getByLabel('选择人脸照片').click()
@@ -26,5 +26,5 @@ test("the browser's file chooser inside the emulator's window hands the picture 
   const uploaded = page.waitForResponse(/mp\/wechat\/upload/)
   await screen.getByRole('button', { name: '上传人脸信息' }).click()
   expect((await (await uploaded).json()).success).toBe(true)
-  await expect(screen.getByRole('status')).toHaveText('审核中')
+  await expect(screen.getByRole('main').getByRole('status')).toHaveText('审核中')
 })

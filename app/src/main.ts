@@ -10,11 +10,16 @@ import { installGuardLater, installLoadFailureNotice, replaceByName } from './co
 import { startScreen } from './core/router/start-screen'
 import { breakOutOfForeignFrame } from './core/shell/frame'
 import { setScreenReplacer, startUi } from './core/ui'
+import { startAppearance } from './core/ui/appearance'
+import { installFocusTrap } from './core/ui/focus-trap'
+import { installOptionKeys } from './core/ui/option-keys'
 import { installUpdateCheck } from './core/update/start'
 import { applyLayers } from './core/ui/layers'
 
 function start(): void {
   if (breakOutOfForeignFrame()) return
+  // before anything is drawn: elder mode, the phone's text size and the system's dark scheme
+  startAppearance()
   // the session store configures itself on import: persistent storage under our own prefix
   // the page's head script has decided; without it (a development server) the start decides
   const start = decidedStart(() => (import.meta.env.DEV ? startScreen(location.hash) : 'other'))
@@ -34,6 +39,8 @@ function start(): void {
     () => undefined,
   )
   installBackKey()
+  installFocusTrap()
+  installOptionKeys()
   installUpdateCheck()
   // toasts and dialogs load at the first tap or key press, or on first use (drawn plainly when they
   // cannot be fetched)

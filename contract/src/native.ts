@@ -18,6 +18,8 @@ export const DEFAULT_IOS_HANDLER_NAME = 'qiwan'
 export interface AppProperties {
   version: string
   name?: string
+  /** The phone's text-size setting as a factor of the normal size (1 = normal); older shells leave it out. */
+  fontScale?: number
 }
 
 export interface NativeError {

@@ -90,6 +90,8 @@ export const openPost = async (page: Page, text: string) =>
 /** Scrolls the forum list until the card of this text is drawn (the list draws the rows near the screen only). */
 export async function scrollToCard(page: Page, text: string) {
   const target = card(page, text)
+  // scrolling before the first page is drawn would carry the newest cards past the drawn rows unseen
+  await expect(page.getByRole('article').first()).toBeVisible()
   for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
     await page.getByRole('feed').hover()
     await page.mouse.wheel(0, 500)

@@ -27,7 +27,7 @@ export const CodeRow = defineComponent({
           'button',
           {
             type: 'button',
-            style: `${SEND};color:${props.counting ? 'var(--van-text-color-3)' : 'var(--van-primary-color)'}`,
+            style: `${SEND};color:${props.counting ? 'var(--van-text-color-3)' : 'var(--qw-accent-text)'}`,
             disabled: props.counting,
             onClick: () => {
               if (!props.counting) emit('send')

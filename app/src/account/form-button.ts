@@ -18,7 +18,7 @@ export const FormButton = defineComponent({
         {
           type: props.type,
           'aria-disabled': !props.on,
-          style: `${SUBMIT};background:${props.on ? 'var(--van-primary-color)' : 'var(--van-gray-5)'};cursor:${props.on ? 'pointer' : 'default'}`,
+          style: `${SUBMIT};background:${props.on ? 'var(--van-primary-color)' : 'var(--van-gray-5)'};color:${props.on ? 'var(--qw-on-accent)' : 'var(--van-white)'};cursor:${props.on ? 'pointer' : 'default'}`,
         },
         slots.default?.(),
       )

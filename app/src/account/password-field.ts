@@ -6,7 +6,8 @@ import { PASSWORD_MAX_LENGTH } from './password'
 const EYE_OPEN = 'M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12zm11 3.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z'
 const EYE_SHUT = 'M2 9c2.5 3 6 5 10 5s7.5-2 10-5M5 12.5 3 15m16-2.5 2 2.5M9.5 14l-1 3m6-3 1 3'
 
-const EYE = 'flex:none;padding:8px;border:0;background:none;color:var(--van-text-color-2);cursor:pointer'
+const EYE =
+  'flex:none;min-width:var(--qw-icon-target);min-height:var(--qw-icon-target);padding:8px;border:0;background:none;color:var(--van-text-color-2);cursor:pointer'
 
 export const PasswordField = defineComponent({
   name: 'PasswordField',

@@ -123,6 +123,9 @@ describe('the ui facade before its toolkit arrives', () => {
       closeOnClickOverlay: false,
       closeOnPopstate: false,
       zIndex: LAYERS.dialog,
+      'aria-label': '温馨提示',
+      'aria-labelledby': undefined,
+      'aria-modal': 'true',
       beforeClose: expect.any(Function),
     })
   })

@@ -22,6 +22,10 @@ describe('loading toast', () => {
       forbidClick: true,
       duration: 0,
       zIndex: LAYERS.toast,
+      // a busy indicator with a name, without taking the focus
+      role: 'progressbar',
+      'aria-label': '加载中',
+      tabindex: -1,
     })
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
@@ -61,8 +65,9 @@ describe('a result toast stays readable for its full time', () => {
     ['failure', () => ui.failToast('上传失败'), 'showFailToast'],
   ] as const)('%s: drawn above every layer, for its whole time', (_kind, show, drawn) => {
     show()
+    // and announced as a status, the focus staying where it was
     expect(vant[drawn]).toHaveBeenCalledWith(
-      expect.objectContaining({ duration: ui.RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+      expect.objectContaining({ duration: ui.RESULT_TOAST_MS, zIndex: LAYERS.toast, role: 'status', tabindex: -1 }),
     )
   })
 
@@ -145,6 +150,10 @@ describe('confirmDialog', () => {
       message: '网络不给力，再试一次？',
       closeOnClickOverlay: false,
       zIndex: LAYERS.dialog,
+      // named for screen readers by its title
+      'aria-label': '页面加载失败',
+      'aria-labelledby': undefined,
+      'aria-modal': 'true',
       beforeClose: expect.any(Function),
     })
   })
@@ -175,6 +184,10 @@ describe('alertDialog', () => {
       message: '获取支付通道列表失败：无通道',
       closeOnClickOverlay: false,
       zIndex: LAYERS.dialog,
+      // without a title, by its message
+      'aria-label': '获取支付通道列表失败：无通道',
+      'aria-labelledby': undefined,
+      'aria-modal': 'true',
       beforeClose: expect.any(Function),
     })
 

@@ -82,6 +82,12 @@ export function startUi(host: Host = window): void {
 // that nobody chose.
 export type DialogOutcome = 'confirm' | 'cancel' | 'overlay' | 'replaced'
 
+// The toolkit draws a toast as a dialog; a screen reader should hear it as a status instead, without
+// the focus moving. Options it does not know reach the toast's element as attributes.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object
+// the loading toast is a busy indicator with a name, not a message read out at every call
+const BUSY = { role: 'progressbar', 'aria-label': '加载中', tabindex: -1 } as object
+
 // Calls that showed the loading toast and are still running; the toast stays while any is.
 let loadingCount = 0
 // Whether the toast on screen is the loading toast (a message toast may have replaced it).
@@ -126,7 +132,7 @@ function drawLoading(): void {
   cancelLoadingLater()
   loadingShown = true
   drawToast(
-    (t) => t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast }),
+    (t) => t.showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0, zIndex: LAYERS.toast, ...BUSY }),
     () => plainToast('加载中...', 0, true),
   )
 }
@@ -159,7 +165,7 @@ function residentActed(): void {
 
 export function toast(message: string): void {
   showResult(message, (t) =>
-    t.showToast({ message, forbidClick: false, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+    t.showToast({ message, forbidClick: false, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast, ...ANNOUNCED }),
   )
 }
 
@@ -171,6 +177,7 @@ export function successToast(message: string, blocking = false): void {
       icon: t.SUCCESS_ICON,
       duration: RESULT_TOAST_MS,
       zIndex: LAYERS.toast,
+      ...ANNOUNCED,
       ...(blocking ? { forbidClick: true } : {}),
     }),
   )
@@ -178,7 +185,7 @@ export function successToast(message: string, blocking = false): void {
 
 export function failToast(message: string): void {
   showResult(message, (t) =>
-    t.showFailToast({ message, icon: t.FAIL_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast }),
+    t.showFailToast({ message, icon: t.FAIL_ICON, duration: RESULT_TOAST_MS, zIndex: LAYERS.toast, ...ANNOUNCED }),
   )
 }
 
@@ -293,6 +300,9 @@ function dialogOptions(o: DialogTexts): DialogOptions {
     closeOnClickOverlay: o.closeOnClickOverlay ?? false,
     // the toolkit takes it as a popup's, though its dialog options do not name it
     zIndex: LAYERS.dialog,
+    // the toolkit names its dialog by a reference to an element that does not exist; these reach
+    // the dialog's element as attributes instead
+    ...({ 'aria-labelledby': undefined, 'aria-label': o.title ?? o.message, 'aria-modal': 'true' } as object),
   }
   if (o.title !== undefined) options.title = o.title
   if (o.confirmButtonText !== undefined) options.confirmButtonText = o.confirmButtonText

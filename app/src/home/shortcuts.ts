@@ -57,3 +57,29 @@ export const SHORTCUTS: readonly Shortcut[] = [
     icon: 'M4 4h6v6H4zm10 0h6v6h-6zM4 14h6v6H4zm10 0h6v6h-6z',
   },
 ]
+
+// elder mode's home puts what an older resident comes for first: the door, visitors, repairs,
+// notices and bills, then the rest in their usual order
+const ELDER_EXTRA: readonly Shortcut[] = [
+  {
+    label: '社区公告',
+    to: { path: '/notice' },
+    color: 'var(--qw-shortcut-2)',
+    icon: 'M3 10v4a1 1 0 0 0 1 1h2l5 4V5L6 9H4a1 1 0 0 0-1 1zm13.5 2A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z',
+  },
+  {
+    label: '物业缴费',
+    to: { path: '/property' },
+    color: 'var(--qw-shortcut-6)',
+    icon: 'M5 2v20l2-1.5L9 22l2-1.5 2 1.5 2-1.5 2 1.5 2-1.5V2l-2 1.5L15 2l-2 1.5L11 2 9 3.5 7 2zm3 6h8v2H8zm0 4h8v2H8z',
+  },
+]
+const ELDER_FIRST = ['一键开门', '访客预约', '报事报修', '社区公告', '物业缴费']
+
+/** The shortcuts in the order the home screen shows them. */
+export function shortcutsFor(elder: boolean): readonly Shortcut[] {
+  if (!elder) return SHORTCUTS
+  const all = [...SHORTCUTS, ...ELDER_EXTRA]
+  const first = ELDER_FIRST.map((label) => all.find((s) => s.label === label) as Shortcut)
+  return [...first, ...all.filter((s) => !ELDER_FIRST.includes(s.label))]
+}

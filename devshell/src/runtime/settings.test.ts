@@ -18,6 +18,7 @@ describe('normalizeSettings', () => {
         platform: 'ios',
         size: '999x1',
         version: '  ',
+        fontScale: 1.7,
         downloadSpeed: -5,
         payment: { alipay: false, wxpay: 'no', listMessage: 7 },
         location: { latitude: 30.5, longitude: '120' },
@@ -26,6 +27,9 @@ describe('normalizeSettings', () => {
       defaults,
     )
     expect(settings).toMatchObject({ platform: 'ios', size: '375x812', version: '1.0.0', downloadSpeed: 0 })
+    // a text size no phone offers
+    expect(settings.fontScale).toBe(1)
+    expect(normalizeSettings({ fontScale: 2 }).fontScale).toBe(2)
     expect(settings.payment).toEqual({ ...defaults.payment, alipay: false })
     expect(settings.location).toMatchObject({ latitude: 30.5, longitude: defaults.location.longitude })
     expect(settings.push.clientid).toBe('abc')

@@ -11,6 +11,9 @@ export function phoneSize(size: PhoneSize): { width: number; height: number } {
   return { width, height }
 }
 
+/** Text sizes a phone's settings offer, as factors of the normal size; the first is the default. */
+export const FONT_SCALES = [1, 0.85, 1.15, 1.3, 1.5, 2] as const
+
 /** How the emulated phone answers a position request: with the coordinates, a refusal, or never. */
 export const LOCATION_ANSWERS = ['given', 'refused', 'silent'] as const
 export type LocationAnswer = (typeof LOCATION_ANSWERS)[number]
@@ -20,6 +23,8 @@ export interface EmulatorSettings {
   size: PhoneSize
   /** Application version the runtime reports. */
   version: string
+  /** The phone's text size the runtime reports, as a factor of the normal size. */
+  fontScale: number
   /** Emulated download speed in bytes per second; 0 = unlimited. */
   downloadSpeed: number
   install: { fail: boolean; code: number; message: string; versionAfter: string }
@@ -43,6 +48,7 @@ export function defaultSettings(): EmulatorSettings {
     platform: 'android',
     size: PHONE_SIZES[0],
     version: '1.0.0',
+    fontScale: 1,
     downloadSpeed: 0,
     install: { fail: false, code: -5, message: '安装包校验失败', versionAfter: '' },
     location: {
@@ -84,6 +90,7 @@ export function normalizeSettings(raw: unknown, defaults: EmulatorSettings = def
     platform: r.platform === 'ios' || r.platform === 'android' ? r.platform : defaults.platform,
     size: PHONE_SIZES.find((size) => size === r.size) ?? defaults.size,
     version: text(r.version, defaults.version).trim() || defaults.version,
+    fontScale: FONT_SCALES.find((f) => f === r.fontScale) ?? defaults.fontScale,
     downloadSpeed: Math.max(0, num(r.downloadSpeed, defaults.downloadSpeed)),
     install: {
       fail: bool(install.fail, defaults.install.fail),

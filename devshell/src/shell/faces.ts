@@ -134,7 +134,7 @@ export function createRuntime(shell: PageServices, owner: PageOwner): NativeRunt
 
   return {
     runtime: {
-      getProperty: call((reply) => answer(() => reply({ version: shell.settings.version, name: '栖湾' }))),
+      getProperty: call((reply) => answer(() => reply({ version: shell.settings.version, name: '栖湾', fontScale: shell.settings.fontScale }))),
       install: call((filename, options, onSuccess, onError) => {
         shell.log(`安装 ${filename}`)
         window.setTimeout(async () => {

@@ -60,6 +60,8 @@ export function setupPanel(shell: Shell): void {
         byId('phone').dataset.platform = String(value)
         shell.restart()
       }
+      // the client reads the text size when the runtime reports ready
+      if (path === 'fontScale') shell.restart()
       if (path === 'size') applySize()
     })
   }

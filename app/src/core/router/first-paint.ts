@@ -1,6 +1,7 @@
 // The page's head script, run before the body is drawn: it picks what the start shows first, so
 // the sign-in screen drawn into the page shows only when it is the first screen, and asks for that
 // screen's files at once. Taps on the drawn screen before the scripts arrive are kept for them.
+import { markRoot, storedLook } from '../ui/appearance-root'
 import { startClass, startScreen } from './start-screen'
 
 /** Where the drawn screen notes the control tapped before the scripts took it over. */
@@ -10,6 +11,8 @@ export const DRAWN = '[data-prerendered]'
 export function firstPaint(doc: Document = document): void {
   const start = startScreen(doc.location.hash)
   doc.documentElement.classList.add(startClass(start))
+  // elder mode, the text size and the scheme before the first frame, also of the drawn screen
+  markRoot(doc.documentElement, storedLook(doc.defaultView ?? window))
   const hints = doc.getElementById(`first-files-${start}`)
   if (hints instanceof HTMLTemplateElement) doc.head.append(hints.content.cloneNode(true))
   if (start !== 'sign-in') return

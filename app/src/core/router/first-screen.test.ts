@@ -77,6 +77,21 @@ describe('the head script', () => {
     expect(hinted()).toEqual(['/dist/assets/shell.js'])
   })
 
+  it.each([
+    ['elder mode, remembered on the device', { elderMode: true }, ['qw-elder'], '1.3'],
+    ['the phone at twice the text size', { fontScale: 2 }, ['qw-large-text'], '2'],
+    ['neither', {}, [] as string[], '1'],
+  ])('draws the page in its look from the first frame: %s', (_, kept, classes, scale) => {
+    for (const [key, value] of Object.entries(kept)) localStorage.setItem(`qiwan.device.${key}`, JSON.stringify(value))
+    page('#/home')
+    document.documentElement.style.removeProperty('--qw-text-scale')
+    firstPaint()
+    const root = document.documentElement
+    for (const name of ['qw-elder', 'qw-large-text'])
+      expect(root.classList.contains(name), name).toBe(classes.includes(name))
+    expect(root.style.getPropertyValue('--qw-text-scale')).toBe(scale)
+  })
+
   it('keeps the drawn form from sending the page away and notes the control tapped', () => {
     page('#/home')
     firstPaint()

@@ -51,4 +51,12 @@ describe('statusBarColor', () => {
   ])('gives %s the colour %s', (title, color) => {
     expect(statusBarColor(title)).toBe(color)
   })
+
+  it.each([
+    ['首页', '#FA9133'],
+    ['服务', '#1c1c1e'],
+    [undefined, '#1c1c1e'],
+  ])('in the dark scheme gives %s the colour %s', (title, color) => {
+    expect(statusBarColor(title, true)).toBe(color)
+  })
 })

@@ -20,9 +20,9 @@ export function decide(
 
 const ORANGE_TITLES = new Set(['首页', '我的'])
 
-/** Status-bar background of a screen, chosen by its title. */
-export const statusBarColor = (title: string | undefined): string =>
-  title !== undefined && ORANGE_TITLES.has(title) ? '#FA9133' : '#ffffff'
+/** Status-bar background of a screen, chosen by its title; in the dark scheme the white one turns dark. */
+export const statusBarColor = (title: string | undefined, dark = false): string =>
+  title !== undefined && ORANGE_TITLES.has(title) ? '#FA9133' : dark ? '#1c1c1e' : '#ffffff'
 
 // Both ask about a navigation that may itself have come from the address or the back key (a
 // popstate), which would otherwise take the dialog down at once.

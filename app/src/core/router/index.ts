@@ -68,10 +68,19 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
         throw failed
       },
     ))
-  // an address (a deep link, a link tapped early) that no first route matches is read again once all are there
-  router.beforeEach((to) =>
-    complete || to.matched.length > 0 ? true : router.addLaterRoutes().then(() => to.fullPath),
-  )
+  // an address (a deep link, a link tapped early) that no first route matches is read again once all are
+  // there. Not if another navigation began meanwhile, nor if the address bar moved: the router listens
+  // to the bar only after its first navigation, which would otherwise write the old address back.
+  let navigations = 0
+  router.beforeEach((to) => {
+    const mine = ++navigations
+    if (complete || to.matched.length > 0) return true
+    const bar = history.location
+    return router.addLaterRoutes().then(() => {
+      if (mine !== navigations) return false
+      return history.location !== bar ? history.location : to.fullPath
+    })
+  })
   // a screen asked for by name cannot even be resolved before its route exists
   const { push, replace } = router
   const unknownName = (to: RouteLocationRaw) =>

@@ -5,6 +5,7 @@ import { setStatusBarColor, subscribePush } from '../native'
 import { closeDialog, confirmDialog, failToast } from '../ui'
 import { createAppRouter } from './index'
 import { installGuardLater, installLoadFailureNotice } from './guard-install'
+import { opening } from './opening'
 
 const installGuard = (router: Router) => installGuardLater(router, false)
 
@@ -47,6 +48,19 @@ describe('navigation guard', () => {
     expect(stored('currentVillage')).toEqual(BUILTIN_VILLAGE)
     expect(setStatusBarColor).toHaveBeenLastCalledWith('#ffffff')
     expect(subscribePush).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['/notice', '社区公告'],
+    // the home screen's files come with the page: nothing to stand in for
+    ['/home', ''],
+  ])('names the first screen %s while its files load (%s)', async (path, title) => {
+    opening.title = ''
+    const router = await startAt(path)
+    expect(opening.title).toBe(title)
+    opening.title = ''
+    await router.push('/about')
+    expect(opening.title).toBe('')
   })
 
   it('opens "/" as the home tab inside the shell', async () => {

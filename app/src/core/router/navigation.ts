@@ -5,7 +5,9 @@ import { setStatusBarColor, subscribePush } from '../native'
 import { session } from '../storage/session'
 import { currentVillageId, storedSignIn } from '../storage/records'
 import { closeDialog, confirmDialog } from '../ui'
+import { appearance, onSchemeChange } from '../ui/appearance'
 import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './guard'
+import { opening } from './opening'
 
 /**
  * A declined dialog leaves the user where they were, under that screen's own window title and
@@ -15,7 +17,7 @@ import { decide, GUEST_DIALOG, REGISTRATION_DIALOG, statusBarColor } from './gua
 function stay(from: RouteLocationNormalized, titleBefore: string): false | RouteLocationRaw {
   if (from === START_LOCATION || from.matched.length === 0) return { path: '/home', replace: true }
   document.title = titleBefore
-  setStatusBarColor(statusBarColor(from.meta.title))
+  setStatusBarColor(statusBarColor(from.meta.title, appearance.dark))
   return false
 }
 
@@ -27,6 +29,8 @@ function openPushed(router: Router, message: PushMessage): void {
 
 /** The navigation guard of a router, for `router.beforeEach`. */
 export function navigationGuard(router: Router) {
+  // the screen stays, the system scheme changed under it
+  onSchemeChange(() => setStatusBarColor(statusBarColor(router.currentRoute.value.meta.title, appearance.dark)))
   let latest = 0
   // ticket of the navigation whose dialog is on screen (0: none)
   let dialogShowing = 0
@@ -42,11 +46,15 @@ export function navigationGuard(router: Router) {
     if (title) document.title = title
     session.set('currentVillage', BUILTIN_VILLAGE)
     const { token, household } = storedSignIn()
-    setStatusBarColor(statusBarColor(title))
+    setStatusBarColor(statusBarColor(title, appearance.dark))
     subscribePush((message) => openPushed(router, message))
 
     const outcome = decide({ noNeedToken, noNeedAuth }, token, household)
-    if (outcome === 'proceed') return true
+    if (outcome === 'proceed') {
+      // the home screen's files come with the page; any other first screen's arrive a moment later
+      if (from === START_LOCATION && to.name !== 'Home') opening.title = title ?? ''
+      return true
+    }
     // The address bar, a link with a hash and the back key change the address before the guard
     // runs. Declining is undone by the router stepping back in history; a screen the dialog leads
     // to takes the refused screen's entry, so the back key does not return to the question.

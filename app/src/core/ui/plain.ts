@@ -26,8 +26,19 @@ export function closePlainToast(): void {
 export function plainToast(message: string, durationMs: number, blocking = false): void {
   closePlainToast()
   toastShown = layer(LAYERS.toast, blocking ? '' : 'pointer-events:none')
-  const text = el('div', 'max-width:70%;padding:12px 16px;border-radius:8px;background:#000b;color:#fff', message)
-  text.setAttribute('role', blocking ? 'status' : 'alert')
+  const text = el(
+    'div',
+    'max-width:70%;padding:12px 16px;border-radius:8px;background:var(--qw-shade);color:var(--van-white)',
+    message,
+  )
+  if (durationMs === 0) {
+    // the loading toast: a busy indicator, not a message read out at every call
+    text.setAttribute('role', 'progressbar')
+    text.setAttribute('aria-label', message)
+  } else {
+    text.setAttribute('role', 'status')
+    text.setAttribute('aria-live', 'polite')
+  }
   toastShown.append(text)
   document.body.append(toastShown)
   if (durationMs > 0) toastTimer = setTimeout(closePlainToast, durationMs)
@@ -41,11 +52,12 @@ export const closePlainDialog = (): void => closeShownDialog()
 export function plainDialog(o: { title?: string; message: string; confirm: string; cancel?: string }) {
   closePlainDialog()
   return new Promise<PlainOutcome | 'replaced'>((resolve) => {
-    const shade = layer(LAYERS.dialog, 'background:#000b')
+    const shade = layer(LAYERS.dialog, 'background:var(--qw-shade)')
     const box = el('div', 'width:80%;border-radius:16px;background:var(--van-background-2);text-align:center')
     box.setAttribute('role', 'dialog')
+    box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', o.title ?? o.message)
-    if (o.title) box.append(el('h2', 'margin:24px 24px 0;font-size:16px', o.title))
+    if (o.title) box.append(el('h2', 'margin:24px 24px 0;font-size:var(--van-font-size-lg)', o.title))
     box.append(el('p', 'margin:8px 24px 24px', o.message))
     const bar = el('div', 'display:flex;border-top:1px solid var(--van-border-color)')
     const done = (outcome: PlainOutcome | 'replaced') => {
@@ -59,8 +71,8 @@ export function plainDialog(o: { title?: string; message: string; confirm: strin
     ]
     for (const [text, outcome] of choices) {
       if (text === undefined) continue
-      const b = el('button', 'flex:1;height:48px;border:0;background:none;font-size:16px', text)
-      if (outcome === 'confirm') b.style.color = 'var(--van-primary-color)'
+      const b = el('button', 'flex:1;min-height:48px;border:0;background:none;font-size:var(--van-font-size-lg)', text)
+      if (outcome === 'confirm') b.style.color = 'var(--qw-accent-text)'
       b.onclick = () => done(outcome)
       bar.append(b)
     }

@@ -3,6 +3,8 @@ export interface NavBarProps {
   title?: string
   leftText?: string
   rightText?: string
+  /** the right control's name for screen readers, where it shows a mark rather than a text */
+  rightLabel?: string
   leftArrowShow?: boolean
   /** the right control is shown greyed and says so to screen readers (a form not ready to send) */
   rightDisabled?: boolean
@@ -15,6 +17,7 @@ export const NAV_BAR_DEFAULTS = {
   title: '',
   leftText: '',
   rightText: '',
+  rightLabel: undefined,
   leftArrowShow: true,
   rightDisabled: false,
   onClickLeft: undefined,
