@@ -43,13 +43,20 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
+        // every lazy screen's route carries the names of the files it needs: 7 characters of hash
+        // tell a changed file apart as well as 8 and weigh less in every map and import
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
+        assetFileNames: 'assets/[name]-[hash:7][extname]',
         manualChunks: firstScreenChunks({
           root: fileURLToPath(new URL('.', import.meta.url)),
           // what the sign-in screen shares with nearly every screen (the title bar, the server access
           // layer, the stores) apart from what only signing in needs, and the tab shell's icons apart
           // from both
           chunks: [
-            { name: 'spine', from: ['src/main.ts'] },
+            // the compiler's helper for components with scoped styles: nearly every screen's, and
+            // wherever else it landed every screen would load that chunk for it
+            { name: 'spine', from: ['src/main.ts'], modules: ['\0plugin-vue:export-helper'] },
             { name: 'shared', from: SHARED, withSources: true },
             { name: 'sign-in', from: SIGN_IN },
             { name: 'landing', from: ['src/core/shell/Main.vue'] },

@@ -91,9 +91,10 @@ function staticClosure(getModuleInfo, roots) {
 }
 
 /**
- * For `build.rollupOptions.output.manualChunks`. `chunks`: [{ name, from, withSources }] in order,
- * `from` being source files relative to `root` (entries or lazily loaded screens, or, with
- * `withSources`, modules that the chunk takes as well: pieces many screens share). Each chunk takes
+ * For `build.rollupOptions.output.manualChunks`. `chunks`: [{ name, from, withSources, modules }] in
+ * order, `from` being source files relative to `root` (entries or lazily loaded screens, or, with
+ * `withSources`, modules that the chunk takes as well: pieces many screens share), `modules` ids
+ * of modules the chunk takes as they are (a plugin's virtual helper, say), if the build has them. Each chunk takes
  * what its sources import statically and no earlier chunk took. The sources themselves (unless
  * `withSources`), their own parts (a screen's script and style blocks) and every other entry or
  * lazily loaded module keep chunks of their own, so each screen stays a chunk. Everything an
@@ -103,12 +104,13 @@ function staticClosure(getModuleInfo, roots) {
 export function firstScreenChunks({ root, chunks }) {
   let chunkOf = null
   const assign = (getModuleInfo) => {
-    const plans = chunks.map(({ name, from, withSources = false }) => {
+    const plans = chunks.map(({ name, from, withSources = false, modules = [] }) => {
       const sources = from.map((s) => path.resolve(root, s))
       from.forEach((src, i) => {
         if (!getModuleInfo(sources[i])) throw new Error(`first-screen-chunks: ${src} is not in the build`)
       })
-      return { name, own: new Set(withSources ? [] : sources), ...staticClosure(getModuleInfo, sources) }
+      const taken = [...sources, ...modules.filter((id) => getModuleInfo(id))]
+      return { name, own: new Set(withSources ? [] : sources), ...staticClosure(getModuleInfo, taken) }
     })
     const owned = new Set(plans.flatMap((p) => [...p.own]))
     const free = (id) => {
@@ -123,7 +125,10 @@ export function firstScreenChunks({ root, chunks }) {
     const put = (ids, name) => ids.forEach((id) => map.has(id) || !free(id) || map.set(id, name))
     const apart = []
     for (const plan of plans) {
-      put([...plan.needed].filter((id) => !plan.own.has(id.split('?')[0])), plan.name)
+      put(
+        [...plan.needed].filter((id) => !plan.own.has(id.split('?')[0])),
+        plan.name,
+      )
       // Rollup pulls into a chunk every module that one of its modules re-exports and some screen
       // uses. Those that need nothing of the start go to a chunk of their own that only the
       // screens using them load; the others stay in this chunk with what they import.
@@ -134,7 +139,7 @@ export function firstScreenChunks({ root, chunks }) {
         else apart.push([id, plan.name])
       }
     }
-    for (let changed = true; changed; ) {
+    for (let changed = true; changed;) {
       changed = false
       for (const [id, name] of apart) {
         if (map.has(id)) continue

@@ -17,6 +17,7 @@ import { outboxSender } from './services/sms.js'
 import { catalogueApiRoutes } from './http/catalogue.js'
 import { servePages } from './http/pages/index.js'
 import { installPageHeaders } from './http/csp.js'
+import { lazyChildLogger } from './http/lazy-logger.js'
 import { API_PATH, commonApiUrl } from './http/prefixes.js'
 import { installSpine } from './http/spine.js'
 import { areas } from './routes/index.js'
@@ -25,6 +26,7 @@ export async function buildApp(settings: Settings, overrides: Partial<Services> 
   const app = Fastify({
     logger: settings.nodeEnv === 'test' ? false : { level: 'info' },
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: 1024 * 1024,
     // the community prefix serves the same API: one registration of each area serves both
     rewriteUrl: (request) => commonApiUrl(request.url ?? '/'),

@@ -3,6 +3,7 @@
 import { nextTick, onActivated, type Ref } from 'vue'
 import { onBeforeRouteLeave, type Router } from 'vue-router'
 import { commentList, commentListSilent, isSuccess } from '../core/api'
+import { afterLayout } from './after-layout'
 import { isActivity, type ForumCard } from './record'
 
 /** A post's detail, with its position in the list it was opened from. */
@@ -24,11 +25,11 @@ export function useKeptScroll(scroller: Ref<HTMLElement | null>, afterShown: () 
   })
   onActivated(() => {
     afterShown()
-    void nextTick(() =>
-      requestAnimationFrame(() => {
-        if (scroller.value) scroller.value.scrollTop = offset
-      }),
-    )
+    // once laid out again: set earlier, the offset would force the layout of the page just drawn
+    void nextTick(() => {
+      const el = scroller.value
+      if (el) afterLayout(el, () => (el.scrollTop = offset))
+    })
   })
 }
 

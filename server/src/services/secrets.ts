@@ -28,7 +28,8 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 export const newToken = () => crypto.randomBytes(32).toString('hex')
 
-export const sha256 = (text: string | Buffer) => crypto.createHash('sha256').update(text).digest('hex')
+// the one-shot form: every signed-in request hashes its token, and a hash object costs twice the hashing
+export const sha256 = (text: string | Buffer): string => crypto.hash('sha256', text, 'hex')
 
 /** SMS codes are kept only as salted hashes, like passwords but cheap: they live five minutes. */
 export function hashCode(code: string, salt: string): string {

@@ -12,13 +12,15 @@ const graph: Record<string, { imports?: string[]; isEntry?: boolean; lazy?: bool
   '/app/src/Login.vue?vue&type=script': { imports: ['/app/src/api.ts', '/app/src/Picker.vue'] },
   '/app/src/api.ts': { imports: ['/app/src/records.ts', '/app/node_modules/vue/index.js'] },
   // a popup the sign-in screen opens lazily: a chunk of its own
-  '/app/src/Picker.vue': { lazy: true },
+  '/app/src/Picker.vue': { lazy: true, imports: ['\0helper'] },
+  // a compiler's virtual helper that nearly every component imports
+  '\0helper': {},
 }
 const getModuleInfo = (id: string) => {
   const m = graph[id]
   return m && { importedIds: m.imports ?? [], isEntry: !!m.isEntry, dynamicImporters: m.lazy ? ['/app/x'] : [] }
 }
-const chunkOf = (chunks: { name: string; from: string[]; withSources?: boolean }[]) => {
+const chunkOf = (chunks: { name: string; from: string[]; withSources?: boolean; modules?: string[] }[]) => {
   const manual = firstScreenChunks({ root: '/app', chunks })
   return Object.fromEntries(
     Object.keys(graph).map((id) => [id.replace('/app/', ''), manual(id, { getModuleInfo } as never) ?? null]),
@@ -45,7 +47,16 @@ describe('first-screen chunks', () => {
       'src/router.ts': 'spine',
       'node_modules/vue/index.js': 'spine',
       'src/api.ts': 'sign-in',
+      '\0helper': 'sign-in',
     })
+  })
+
+  it('takes a module named by its id, with what it imports, and passes over one the build lacks', () => {
+    const chunks = chunkOf([
+      { name: 'spine', from: ['src/main.ts'], modules: ['\0helper', '\0not-built'] },
+      { name: 'sign-in', from: ['src/Login.vue'] },
+    ])
+    expect(chunks).toMatchObject({ '\0helper': 'spine', 'src/router.ts': 'spine', 'src/api.ts': 'sign-in' })
   })
 
   it('takes the named sources themselves into a chunk of shared pieces', () => {
@@ -102,7 +113,11 @@ describe('first-screen chunks through a package index', () => {
       exports: ['backKey', 'pay', 'share'],
     },
     '/app/src/ready.ts': { imports: [], ast: [code], exports: ['ready'] },
-    '/app/src/payment.ts': { imports: ['/app/src/ready.ts'], ast: [imports('./ready', 'ready'), code], exports: ['pay'] },
+    '/app/src/payment.ts': {
+      imports: ['/app/src/ready.ts'],
+      ast: [imports('./ready', 'ready'), code],
+      exports: ['pay'],
+    },
     '/app/src/share.ts': { imports: [], ast: [code], exports: ['share'] },
     '/app/src/Pay.vue': { imports: ['/app/src/native.ts', '/pkg/index.ts'], ast: [], exports: [], lazy: true },
   }
@@ -121,7 +136,9 @@ describe('first-screen chunks through a package index', () => {
 
   it('takes only the modules whose names the start uses; the rest go apart unless they need the start', () => {
     const manual = firstScreenChunks({ root: '/app', chunks: [{ name: 'spine', from: ['src/main.ts'] }] })
-    const chunks = Object.fromEntries(Object.keys(graph).map((id) => [id, manual(id, { getModuleInfo } as never) ?? null]))
+    const chunks = Object.fromEntries(
+      Object.keys(graph).map((id) => [id, manual(id, { getModuleInfo } as never) ?? null]),
+    )
     expect(chunks).toEqual({
       '/app/src/main.ts': null,
       '/app/src/Pay.vue': null,

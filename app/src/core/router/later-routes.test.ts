@@ -9,11 +9,17 @@ describe('routes registered after the first screen', () => {
   it('an address typed in the bar while the start still waits for its route is the one opened', async () => {
     window.location.hash = '#/notice'
     const router = createAppRouter(createWebHashHistory())
+    // the later routes come only once the address has moved, however fast this machine loads them
+    let release = () => {}
+    const held = new Promise<void>((settled) => (release = settled))
+    const load = router.addLaterRoutes
+    router.addLaterRoutes = () => held.then(load)
     const start = router.push(router.options.history.location)
     await tick(20)
     window.location.hash = '#/guide'
     // a browser tells of a new fragment with popstate too; the test page only with hashchange
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    release()
     await start.catch(() => undefined)
     await tick(50)
     expect(router.currentRoute.value.name).toBe('Guide')
