@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-// the spec's own accent and title-strip colours, which normal mode keeps as they are
+// the brand's own accent and title-strip colours, which normal mode keeps as they are
 const BRAND = ['#ff9933', '#fa9133']
 
 export interface AxeFinding {
